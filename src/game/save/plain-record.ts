@@ -1,0 +1,21 @@
+/** Shape checks shared by the save layer's validators of parsed values. */
+
+/** A non-array object whose prototype is `Object.prototype` or null. */
+export function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    return false;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** True when the record's own keys are exactly `keys`, no more and no fewer. */
+export function hasExactKeys(record: object, keys: readonly string[]): boolean {
+  const own = Reflect.ownKeys(record);
+  return own.length === keys.length && keys.every((key) => Object.hasOwn(record, key));
+}
+
+/** The record's own value at `key`; inherited members never answer. */
+export function ownValue(record: Readonly<Record<string, unknown>>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}

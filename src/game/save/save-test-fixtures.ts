@@ -1,0 +1,34 @@
+/** Fixtures shared by the save layer's tests. */
+
+import type { PersistedGameState } from "../game-state";
+
+/** Freezes a value and everything reachable from it, so an in-place write throws. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const key of Reflect.ownKeys(value)) {
+      deepFreeze((value as Record<PropertyKey, unknown>)[key]);
+    }
+  }
+  return value;
+}
+
+/**
+ * A small persisted state. The save layer treats the account and run as opaque
+ * records, so the fixture carries only a few fields of each kind of value.
+ */
+export function persistedStateFixture(): PersistedGameState {
+  const state = {
+    schemaVersion: 1,
+    account: {
+      id: "account:lineage:acceptance",
+      saveSeed: 47,
+      food: 0,
+      developerTouch: null,
+      ledgers: { appliedCommandIds: ["ui:r0:0"], committedTransactionIds: ["transaction:ui:r0:0"] },
+      torvs: { "torv:seed:0": { birthName: "Émile ✓", vitality: 0.5 } },
+    },
+    run: null,
+  };
+  return deepFreeze(state) as unknown as PersistedGameState;
+}
