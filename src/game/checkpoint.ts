@@ -1,4 +1,10 @@
-// Interim shell: completed by the owner of the game store.
+/**
+ * The checkpoint kind of a saved revision: `ordinary`, or the kind of the
+ * first of the command's ledger entries that is one of the special kinds.
+ */
+
+import type { CommandResult, LedgerEntryKind } from "./command-result";
+
 export const checkpointKinds = [
   "ordinary",
   "generated-reward",
@@ -11,3 +17,23 @@ export const checkpointKinds = [
 ] as const;
 
 export type CheckpointKind = (typeof checkpointKinds)[number];
+
+/** The checkpoint kinds that are also ledger entry kinds. */
+export type SpecialCheckpointKind = Exclude<CheckpointKind, "ordinary">;
+
+export const specialCheckpointKinds: readonly SpecialCheckpointKind[] = checkpointKinds.filter(
+  (kind): kind is SpecialCheckpointKind => kind !== "ordinary",
+);
+
+export function isSpecialCheckpointKind(kind: LedgerEntryKind): kind is SpecialCheckpointKind {
+  return (specialCheckpointKinds as readonly string[]).includes(kind);
+}
+
+export function checkpointKindOf(result: Pick<CommandResult, "ledgerEntries">): CheckpointKind {
+  for (const entry of result.ledgerEntries) {
+    if (isSpecialCheckpointKind(entry.kind)) {
+      return entry.kind;
+    }
+  }
+  return "ordinary";
+}

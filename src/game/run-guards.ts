@@ -1,0 +1,19 @@
+/** Guards for commands that need an expedition in a given phase. */
+
+import type { ActiveRunState, GameState, PendingRunState } from "./game-state";
+
+export function requirePendingRun(state: GameState): PendingRunState {
+  const { run } = state;
+  if (run?.phase !== "pending") {
+    throw new Error("This command requires a pending expedition preview");
+  }
+  return run;
+}
+
+export function requireActiveRun(state: GameState): ActiveRunState {
+  const { run } = state;
+  if (run?.phase !== "active") {
+    throw new Error("This command requires an active expedition");
+  }
+  return run;
+}
