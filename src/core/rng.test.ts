@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "./deep-freeze";
 import {
   createRngSnapshot,
   drawBoundedInt,
@@ -12,14 +13,6 @@ import {
   rngStreamNames,
   validateRngSnapshot,
 } from "./rng";
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 function withCursor(seed: number, stream: RngStreamName, cursor: number): RngSnapshot {
   const base = createRngSnapshot(seed);

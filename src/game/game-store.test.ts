@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deepFreeze } from "../core/deep-freeze";
 import type { CommandResult } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
@@ -6,7 +7,6 @@ import type { GameReducer, GameStoreOptions } from "./game-store";
 import { GameStore } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
 import { createPresentationBus } from "./presentation-bus";
-import { deepFreeze } from "./testing/deep-freeze";
 import { MemorySaveRepository } from "./testing/memory-save-repository";
 import { testCommand, testReducer } from "./testing/test-reducer";
 import { makeActiveRun, makeCombat, makeTestAccount, makeTestState } from "./testing/test-states";

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { deepFreeze } from "../core/deep-freeze";
 import { makeAccountResult } from "./command-result";
 import type { GameServices } from "./game";
 import { createGame } from "./game";
 import type { PersistedGameState } from "./game-state";
 import type { GameReducer } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
-import { deepFreeze } from "./testing/deep-freeze";
 import { MemorySaveRepository } from "./testing/memory-save-repository";
 import { testCommand, testReducer } from "./testing/test-reducer";
 import { makeActiveRun, makeTestAccount, makeTestState } from "./testing/test-states";

@@ -19,6 +19,8 @@ export const locusKeyOrder = [
   "valueLayout",
 ] as const;
 
+import { deepFreeze } from "../deep-freeze";
+
 export type TorvLocus = (typeof locusKeyOrder)[number];
 
 /** Paint order of the layers, bottom layer first. */
@@ -288,16 +290,6 @@ export function assertTorvArtCatalogInSync(catalog: {
   if (!inSync) {
     throw new Error(outOfSyncMessage);
   }
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    for (const member of Object.values(value)) {
-      deepFreeze(member);
-    }
-    Object.freeze(value);
-  }
-  return value;
 }
 
 export const torvArtCatalog: TorvArtCatalog = deepFreeze<TorvArtCatalog>({

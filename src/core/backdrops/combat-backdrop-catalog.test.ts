@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../deep-freeze";
 import {
   backdropCanvas,
   type CombatBackdropCatalog,
@@ -8,14 +9,6 @@ import {
   validateBackdropCatalog,
   validateBackdropVariant,
 } from "./combat-backdrop-catalog";
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
 
 type Loose = Record<string, unknown>;
 

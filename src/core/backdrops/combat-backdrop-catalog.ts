@@ -7,6 +7,7 @@
  * keyed index over the act's variants (sorted by id) picks one.
  */
 
+import { deepFreeze } from "../deep-freeze";
 import { keyedIndex, requireUint32Seed } from "../keyed-draws";
 
 export const backdropCatalogVersion = "combat-backdrops-v1";
@@ -234,14 +235,6 @@ function act1Variant(
     particleColors: { light, dark },
     particleCount: 28,
   };
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    for (const member of Object.values(value)) deepFreeze(member);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 /** The catalog as authored and compiled into the program, before verification. */

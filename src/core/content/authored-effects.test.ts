@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../deep-freeze";
 import type { AbilityEffect } from "./abilities/ability-effect";
 import { copyAuthoredEffects } from "./authored-effects";
-import { deepFreeze } from "./deep-freeze";
 
 describe("copyAuthoredEffects", () => {
   it("returns copies that share nothing with the authored list", () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../deep-freeze";
 import { isValidId } from "../ids";
 import { abilityCatalog } from "./abilities/ability-catalog";
 import { rivalMotherAbilities } from "./abilities/boss-abilities";
 import type { ContentRuleParameters } from "./content-rule";
-import { deepFreeze } from "./deep-freeze";
 import {
   type EncounterTemplate,
   encounterCatalog,

@@ -1,7 +1,7 @@
+import { deepFreeze } from "../deep-freeze";
 import { validateId } from "../ids";
 import type { ContentRecordBase } from "./content-record";
 import { type ContentRule, contentRule, copyContentRule } from "./content-rule";
-import { deepFreeze } from "./deep-freeze";
 
 export const encounterTiers = ["normal", "elite", "boss"] as const;
 

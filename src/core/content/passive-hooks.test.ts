@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../deep-freeze";
 import { torvTypeIds } from "../torv-types";
-import { deepFreeze } from "./deep-freeze";
 import {
   crownCarapaceHook,
   crownCarapaceHookId,

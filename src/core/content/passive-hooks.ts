@@ -1,7 +1,7 @@
+import { deepFreeze } from "../deep-freeze";
 import { validateId } from "../ids";
 import { type TorvTypeId, torvTypeIds } from "../torv-types";
 import type { ContentRarity, ContentRecordBase } from "./content-record";
-import { deepFreeze } from "./deep-freeze";
 
 /** The four places a Torv holds a hook, in this order. */
 export const passiveLoci = [

@@ -1,8 +1,8 @@
+import { deepFreeze } from "../deep-freeze";
 import { validateId } from "../ids";
 import type { AbilityEffect } from "./abilities/ability-effect";
 import { copyAuthoredEffects, flatAmount } from "./authored-effects";
 import type { ContentRarity, ContentRecordBase } from "./content-record";
-import { deepFreeze } from "./deep-freeze";
 
 /**
  * Whom the drinker aims a potion at. The catalog uses `self`, `none` and

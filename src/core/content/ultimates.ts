@@ -1,8 +1,8 @@
+import { deepFreeze } from "../deep-freeze";
 import { validateId } from "../ids";
 import type { AbilityEffect } from "./abilities/ability-effect";
 import { copyAuthoredEffects } from "./authored-effects";
 import type { ContentRecordBase } from "./content-record";
-import { deepFreeze } from "./deep-freeze";
 
 export interface UltimateDefinition extends ContentRecordBase {
   /** 100 on every record; activation always asks for a full meter and does not read it. */

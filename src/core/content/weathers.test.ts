@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deepFreeze } from "./deep-freeze";
+import { deepFreeze } from "../deep-freeze";
 import { makeWeather, type WeatherDefinition, weatherCatalog } from "./weathers";
 
 // The rule ids the combat engine's weather compiler knows.

@@ -1,7 +1,7 @@
+import { deepFreeze } from "../deep-freeze";
 import { validateId } from "../ids";
 import type { ContentRecordBase } from "./content-record";
 import { type ContentRule, contentRule, copyContentRule } from "./content-rule";
-import { deepFreeze } from "./deep-freeze";
 
 /**
  * A weather: rule entries that the combat engine compiles into numbers when a

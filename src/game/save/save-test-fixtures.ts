@@ -1,17 +1,9 @@
 /** Fixtures shared by the save layer's tests. */
 
+import { deepFreeze } from "../../core/deep-freeze";
 import type { PersistedGameState } from "../game-state";
 
-/** Freezes a value and everything reachable from it, so an in-place write throws. */
-export function deepFreeze<T>(value: T): T {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const key of Reflect.ownKeys(value)) {
-      deepFreeze((value as Record<PropertyKey, unknown>)[key]);
-    }
-  }
-  return value;
-}
+export { deepFreeze };
 
 /**
  * A small persisted state. The save layer treats the account and run as opaque

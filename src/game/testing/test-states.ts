@@ -1,5 +1,6 @@
 /** Small canonical states for tests; every record they return is deep-frozen. */
 
+import { deepFreeze } from "../../core/deep-freeze";
 import { createRngSnapshot } from "../../core/rng";
 import type {
   AccountLedgers,
@@ -10,7 +11,6 @@ import type {
   PendingRunState,
   RunState,
 } from "../game-state";
-import { deepFreeze } from "./deep-freeze";
 
 export interface TestAccountOverrides extends Partial<Omit<AccountRecord, "ledgers">> {
   readonly ledgers?: Partial<AccountLedgers>;

@@ -3,10 +3,10 @@
  * each ability family from a short authored specification.
  */
 
+import { deepFreeze } from "../../deep-freeze";
 import { validateId } from "../../ids";
 import { getTorvType, type TorvTypeId } from "../../torv-types";
 import type { ContentRarity, ContentRecordBase } from "../content-record";
-import { deepFreeze } from "../deep-freeze";
 import { describeAbility, describeUpgrade } from "./ability-description";
 import { type AbilityEffect, type EffectTarget, effectStatusIds } from "./ability-effect";
 

@@ -1,6 +1,6 @@
 /**
- * Freezes a plain record and everything reachable from it, so that an
- * accidental in-place write to shared content fails loudly.
+ * Freezes a value and everything reachable from it, so that an
+ * accidental in-place write (to shared content, or by a rule into its input) fails loudly.
  */
 export function deepFreeze<T>(value: T): T {
   freezeReachable(value, new WeakSet());
