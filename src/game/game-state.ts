@@ -10,6 +10,9 @@
  */
 
 import type { RngSnapshot } from "../core/rng";
+import type { TorvRecord } from "../lineage/torv-record";
+
+export type { TorvRecord };
 
 export const gameStateSchemaVersion = 1;
 
@@ -172,11 +175,6 @@ export interface AccountRecord {
 // read, so that the full definitions can replace this section without
 // touching anything else.
 // ---------------------------------------------------------------------------
-
-/** Interim: one creature of the account. */
-export interface TorvRecord {
-  readonly id: string;
-}
 
 /** Interim: an egg of the account. */
 export interface EggRecord {

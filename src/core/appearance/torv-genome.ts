@@ -113,7 +113,8 @@ export function legacyGenomeVersion(value: unknown): LegacyGenomeVersion | null 
   return null;
 }
 
-function currentGenome(parts: TorvGenomeParts, temperament: TemperamentId): TorvGenome {
+/** A frozen current genome of the given parts and temperament, keys in locus order. */
+export function makeTorvGenome(parts: TorvGenomeParts, temperament: TemperamentId): TorvGenome {
   return Object.freeze({
     appearanceVersion: genomeVersion,
     bodyMorph: parts.bodyMorph,
@@ -138,10 +139,10 @@ export function migrateGenomeToV3(value: unknown): TorvGenome | null {
     return value;
   }
   if (isTorvBlobV2(value)) {
-    return currentGenome(value, value.temperament);
+    return makeTorvGenome(value, value.temperament);
   }
   if (isTorvBlobV1(value)) {
-    return currentGenome(
+    return makeTorvGenome(
       { ...value, bodyMorph: "body_pear", valueLayout: "value_original" },
       "steady",
     );
