@@ -1,0 +1,192 @@
+/**
+ * The record of one fight.
+ *
+ * A `CombatState` is a plain value: the engine never changes one in place.
+ * Each step deep-copies the state into a working copy (`copyCombatState`),
+ * changes the copy and returns it. Every field is always present; optional
+ * values are present as null. Id-keyed maps are plain records read with
+ * `Object.hasOwn`.
+ */
+
+import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
+import type { StatusId } from "../core/content/status-ids";
+import type { RngSnapshot } from "../core/rng";
+import type { TorvStats } from "../core/stats";
+import type { TorvTypeId } from "../core/torv-types";
+import type { TorvRecord } from "../lineage/torv-record";
+import type { CombatFact } from "./combat-facts";
+
+export const combatSides = ["player", "enemy"] as const;
+
+export type CombatSide = (typeof combatSides)[number];
+
+/**
+ * - `intent`: set up, waiting for the first round start.
+ * - `player-choice`: a round is open, the enemy intent is stored, the player may act.
+ * - `resolution`: only on a working copy while a player choice resolves; never returned.
+ * - `victory`, `defeat`: the fight is over.
+ */
+export const combatPhases = ["intent", "player-choice", "resolution", "victory", "defeat"] as const;
+
+export type CombatPhase = (typeof combatPhases)[number];
+
+export type CombatResult = "victory" | "defeat";
+
+export interface ActorStatus {
+  readonly id: StatusId;
+  /** At least 1. */
+  readonly stacks: number;
+  /** Rounds left, or null for an untimed status. */
+  readonly duration: number | null;
+  /** The Torv that applied it, or null. */
+  readonly sourceTorvId: string | null;
+}
+
+export interface EnemyIntent {
+  readonly abilityId: string;
+  readonly targetTorvId: string | null;
+  readonly targetFollowsActivePosition: boolean;
+  readonly reservedEnergy: number;
+  /** 8 lower-case hexadecimal digits. */
+  readonly forecastDigest: string;
+  readonly interruptible: boolean;
+}
+
+/** The one Energy pool of the whole party: 0 <= current <= maximum. */
+export interface SharedEnergyPool {
+  readonly current: number;
+  readonly maximum: number;
+}
+
+/**
+ * An enemy's own pool. Energy set aside for the stored intent moves from
+ * `current` to `reserved`, so current + reserved <= maximum.
+ */
+export interface EnemyEnergyPool {
+  readonly current: number;
+  readonly reserved: number;
+  readonly maximum: number;
+}
+
+export interface CombatActor {
+  /** Unique in the fight. */
+  readonly torvId: string;
+  readonly side: CombatSide;
+  /** From 1, place in its lineup; never changes. */
+  readonly position: number;
+  /** Exactly one living actor per side is active while the fight runs. */
+  readonly active: boolean;
+  /** Set once by settlement, cleared only by resurrection. */
+  readonly defeated: boolean;
+  readonly type: TorvTypeId;
+  /** This fight's stats; `health` is the maximum Health. */
+  readonly stats: TorvStats;
+  /** 0..maximum; a defeated actor holds 0. */
+  readonly currentHealth: number;
+  readonly block: number;
+  /** In order of first application. */
+  readonly statuses: readonly ActorStatus[];
+  /** The four equipped abilities, slot order. */
+  readonly abilityIds: readonly string[];
+  /** Ability id to rounds left; every equipped ability starts at 0. */
+  readonly cooldowns: Readonly<Record<string, number>>;
+  /** The Combat Instinct, then the Combat Response. */
+  readonly passiveHookIds: readonly string[];
+  /** An enemy's own pool; null for player actors. */
+  readonly enemyEnergy: EnemyEnergyPool | null;
+  /** The stored intent of the active enemy. */
+  readonly intent: EnemyIntent | null;
+}
+
+export interface CombatState {
+  readonly id: string;
+  readonly runId: string;
+  readonly nodeId: string;
+  readonly encounterId: string;
+  /** From 1. */
+  readonly round: number;
+  readonly phase: CombatPhase;
+  /** Every actor's full record, players then enemies; carried, never read by the engine. */
+  readonly actorTorvs: Readonly<Record<string, TorvRecord>>;
+  /** Players in position order, then enemies in position order. */
+  readonly actors: readonly CombatActor[];
+  /** Keeps naming a defeated actor until a replacement is made. */
+  readonly activePlayerTorvId: string;
+  readonly activeEnemyTorvId: string;
+  readonly playerSharedEnergy: SharedEnergyPool;
+  readonly selectedUltimateId: string;
+  /** 0..100. */
+  readonly ultimateCharge: number;
+  /** Run potion slots (0-based) used in this fight. */
+  readonly consumedPotionSlots: readonly number[];
+  readonly appliedCommandIds: readonly string[];
+  /** Never read by the engine. */
+  readonly backdrop: StoredBackdropSelection;
+  readonly bossPhase: 1 | 2;
+  /** The snapshot given at setup; a restart replays from it. */
+  readonly initialRng: RngSnapshot;
+  /** Only stream `combat` is drawn in a fight. */
+  readonly rng: RngSnapshot;
+  /** Append-only; entry 0 is the `setup` fact. */
+  readonly resolvedFactLedger: readonly CombatFact[];
+}
+
+/**
+ * Removes `readonly` all the way down: the shape of a working copy, which a
+ * step changes in place.
+ */
+export type Mutable<T> = T extends readonly (infer U)[]
+  ? Mutable<U>[]
+  : T extends object
+    ? { -readonly [K in keyof T]: Mutable<T[K]> }
+    : T;
+
+export type ActorStatusDraft = Mutable<ActorStatus>;
+
+export type CombatActorDraft = Mutable<CombatActor>;
+
+/**
+ * A step's working copy. Its facts stay read-only: a fact is never changed
+ * once it is in the ledger.
+ */
+export type CombatStateDraft = Omit<Mutable<CombatState>, "resolvedFactLedger"> & {
+  resolvedFactLedger: CombatFact[];
+};
+
+/**
+ * An independent copy of every nested record and list of the state (actors,
+ * statuses, cooldown maps, intents, pools, Torv records, ledger, snapshots):
+ * nothing of the result is shared with the input, so changing the copy can
+ * never reach the caller's state.
+ */
+export function copyCombatState(state: CombatState): CombatStateDraft {
+  return copyPlainValue(state) as CombatStateDraft;
+}
+
+/**
+ * Deep copy of plain data (records, lists, texts, numbers, booleans, null).
+ * Members are defined as own data properties, so an id such as `__proto__`
+ * stays a plain key of the copy.
+ */
+export function copyPlainValue<T>(value: T): Mutable<T> {
+  return copyValue(value) as Mutable<T>;
+}
+
+function copyValue(value: unknown): unknown {
+  if (typeof value !== "object" || value === null) {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    return value.map(copyValue);
+  }
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([key, member]) => [
+      key,
+      copyValue(member),
+    ]),
+  );
+}
+
+export function opposingSide(side: CombatSide): CombatSide {
+  return side === "player" ? "enemy" : "player";
+}
