@@ -18,8 +18,8 @@ import { projectPersistedState } from "./persisted-state";
 import type { PresentationBus } from "./presentation-bus";
 import { nullPresentationBus } from "./presentation-bus";
 import type { PresentationEvent } from "./presentation-events";
+import { reduceGameCommand } from "./root-reducer";
 import { requireSaveRevision } from "./save/save-envelope";
-import { uninstalledCommandReducer } from "./uninstalled-command-reducer";
 
 /** A synchronous pure operation from the current state and a command to its result. */
 export type GameReducer = (state: GameState, command: GameCommand) => CommandResult;
@@ -66,7 +66,7 @@ export interface GameStoreOptions {
   readonly onPublicationError?: PublicationErrorHandler;
 }
 
-export const defaultGameReducer: GameReducer = uninstalledCommandReducer;
+export const defaultGameReducer: GameReducer = reduceGameCommand;
 
 export function logPublicationError(error: unknown): void {
   console.error("[game-store] subscriber failed", error);

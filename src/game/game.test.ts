@@ -118,12 +118,15 @@ describe("createGame", () => {
     await expect(createGame(services(repository).services)).rejects.toBe(failure);
   });
 
-  it("by default refuses every command until the command engine is installed", async () => {
+  it("by default runs the root reducer: account commands commit, uninstalled families are refused", async () => {
     const repository = new MemorySaveRepository();
     const game = await createGame(services(repository).services);
-    await expect(game.resets.saveData()).rejects.toThrow(
-      "Command engine not installed for account/reset-save",
-    );
+    await expect(
+      game.store.dispatch(game.commands.create({ type: "home/feed-torv", payload: {} })),
+    ).rejects.toThrow("Command engine not installed for home/feed-torv");
     expect(repository.commits).toHaveLength(0);
+    await game.resets.tutorial();
+    expect(game.store.getState().account.tutorialProgress.resetCount).toBe(1);
+    expect(repository.commits.map((commit) => commit.expectedRevision)).toEqual([0]);
   });
 });

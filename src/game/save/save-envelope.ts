@@ -64,6 +64,15 @@ export interface EncodedSaveEnvelope {
   readonly byteIdentity: string;
 }
 
+/** A stored text that passed every integrity check; its state is not yet migrated. */
+export interface VerifiedSaveText {
+  readonly envelope: StoredSaveEnvelope;
+  /** SHA-256 hex of the stored text's UTF-8 bytes. */
+  readonly byteIdentity: string;
+  /** The stored text itself (it is canonical once verification succeeds). */
+  readonly canonicalText: string;
+}
+
 export interface DecodedSaveFile {
   readonly envelope: StoredSaveEnvelope;
   /** The payload's state, migrated to the current schema. */
@@ -181,14 +190,11 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * Verifies a stored text (shape, canonical form, checksum) and migrates its
- * state. Nothing is repaired: every failure is a `SaveValidationError` except
- * the revision check (a plain error) and failures thrown by a migration itself.
+ * The integrity checks of a stored text, in order: JSON, envelope shape,
+ * canonical form, checksum. A failure here means the text is corrupt; every
+ * failure is a `SaveValidationError` except the revision check (a plain error).
  */
-export async function decodeSaveFile(
-  text: string,
-  registry: SaveMigrationRegistry = emptyMigrationRegistry,
-): Promise<DecodedSaveFile> {
+export async function verifySaveText(text: string): Promise<VerifiedSaveText> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -213,13 +219,19 @@ export async function decodeSaveFile(
   if (checksum !== envelope.checksum) {
     throw new SaveValidationError("Save checksum does not match its payload");
   }
+  return { envelope, byteIdentity: await sha256Hex(encodeUtf8(text)), canonicalText: text };
+}
 
-  const { state, migratedFrom } = migrateGameState(envelope.payload.state, registry);
-  return {
-    envelope,
-    state,
-    byteIdentity: await sha256Hex(encodeUtf8(text)),
-    migratedFrom,
-    canonicalText: text,
-  };
+/**
+ * Verifies a stored text (shape, canonical form, checksum) and migrates its
+ * state. Nothing is repaired: every failure is a `SaveValidationError` except
+ * the revision check (a plain error) and failures thrown by a migration itself.
+ */
+export async function decodeSaveFile(
+  text: string,
+  registry: SaveMigrationRegistry = emptyMigrationRegistry,
+): Promise<DecodedSaveFile> {
+  const verified = await verifySaveText(text);
+  const { state, migratedFrom } = migrateGameState(verified.envelope.payload.state, registry);
+  return { ...verified, state, migratedFrom };
 }

@@ -1,0 +1,125 @@
+/**
+ * The root reducer: the one reducer the game store runs. It ignores repeated
+ * commands, keeps developer provenance to the developer command, hands each
+ * command family to its router and reduces the account commands itself.
+ *
+ * The family routers are slots of a `CommandEngines` table, so each family's
+ * reducer drops in by being added to `installedCommandEngines`; a family
+ * without one is refused like any unknown type, and nothing is committed.
+ */
+
+import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
+import {
+  type DeveloperOperationApplier,
+  executeDeveloperCommand,
+  refuseUnknownCommand,
+  requireAccountLedger,
+  resetSave,
+  resetTutorial,
+  setNickname,
+  toggleFavorite,
+} from "./account-commands";
+import { isCommandApplied } from "./applied-commands";
+import { type CommandResult, unchangedResult } from "./command-result";
+import type { GameCommand } from "./game-command";
+import type { GameState } from "./game-state";
+import type { GameReducer } from "./game-store";
+
+/** A router that takes every type of its prefix and refuses those it does not know. */
+export type FamilyRouter = (state: GameState, command: GameCommand) => CommandResult;
+
+/** A router that gives no result for a type outside its family, so the root goes on. */
+export type OptionalFamilyRouter = (
+  state: GameState,
+  command: GameCommand,
+) => CommandResult | undefined;
+
+export interface CommandEngines {
+  /** The manifest the save reset builds its fresh account over. */
+  readonly content: ContentManifest;
+  /** `home/*`. */
+  readonly home?: FamilyRouter;
+  /** `lineage/*`. */
+  readonly lineage?: FamilyRouter;
+  /** `expedition/*`, `reward/*`, `shop/buy`, `event/choose`, `rest/choose`. */
+  readonly expedition?: OptionalFamilyRouter;
+  /** `combat/*`, `mutation/*`, `potion/use`. */
+  readonly combat?: OptionalFamilyRouter;
+  /** The operation of `developer/execute`. */
+  readonly developer?: DeveloperOperationApplier;
+}
+
+/** The engines of this build. Add a family's router here once it exists. */
+export const installedCommandEngines: CommandEngines = Object.freeze({
+  content: contentManifest,
+});
+
+function hasDeveloperProvenance(command: GameCommand): boolean {
+  return command.developer !== undefined && command.developer !== null;
+}
+
+/** True when any applied list holds the id; a list an imported record lacks is refused. */
+function isRepeated(state: GameState, commandId: string): boolean {
+  requireAccountLedger(state.account, "appliedCommandIds");
+  for (const [label, record] of [
+    ["run", state.run],
+    ["combat", state.combat],
+  ] as const) {
+    if (record !== null && !Array.isArray(record.appliedCommandIds)) {
+      throw new Error(`The ${label}'s appliedCommandIds must be a list`);
+    }
+  }
+  return isCommandApplied(state, commandId);
+}
+
+function routeFamily(
+  router: FamilyRouter | undefined,
+  state: GameState,
+  command: GameCommand,
+): CommandResult {
+  return router === undefined ? refuseUnknownCommand(command) : router(state, command);
+}
+
+export function createRootReducer(engines: CommandEngines): GameReducer {
+  return function reduceGameCommand(state: GameState, command: GameCommand): CommandResult {
+    const { type } = command;
+    if (typeof type !== "string") {
+      return refuseUnknownCommand(command);
+    }
+    if (type === "system/noop" || isRepeated(state, command.id)) {
+      return unchangedResult(state);
+    }
+    if (hasDeveloperProvenance(command) && type !== "developer/execute") {
+      throw new Error("Developer provenance is valid only on the canonical developer command");
+    }
+    if (type.startsWith("home/")) {
+      return routeFamily(engines.home, state, command);
+    }
+    if (type.startsWith("lineage/")) {
+      return routeFamily(engines.lineage, state, command);
+    }
+    for (const router of [engines.expedition, engines.combat]) {
+      const result = router?.(state, command);
+      if (result !== undefined) {
+        return result;
+      }
+    }
+    switch (type) {
+      case "account/reset-save":
+        return resetSave(state, command, engines.content);
+      case "account/reset-tutorial":
+        return resetTutorial(state, command);
+      case "account/toggle-favorite":
+        return toggleFavorite(state, command);
+      case "account/set-nickname":
+        return setNickname(state, command);
+      case "developer/execute":
+        return executeDeveloperCommand(state, command, engines.developer);
+      default:
+        return refuseUnknownCommand(command);
+    }
+  };
+}
+
+/** The store's default reducer. */
+export const reduceGameCommand: GameReducer = createRootReducer(installedCommandEngines);
