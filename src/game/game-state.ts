@@ -10,9 +10,18 @@
  */
 
 import type { RngSnapshot } from "../core/rng";
+import type { BossEggRoll } from "../lineage/boss-egg";
+import type { EggRecord } from "../lineage/eggs";
+import type { IncubationObjective } from "../lineage/incubation-objectives";
+import type { Incubator } from "../lineage/incubators";
+import {
+  type NestingRoom,
+  type NestingRoomStatus,
+  nestingRoomStatuses,
+} from "../lineage/nesting-room";
 import type { TorvRecord } from "../lineage/torv-record";
 
-export type { TorvRecord };
+export type { BossEggRoll, EggRecord, IncubationObjective, TorvRecord };
 
 export const gameStateSchemaVersion = 1;
 
@@ -44,28 +53,8 @@ export interface AccountCapacities {
   readonly workshopWorkers: Readonly<Record<WorkshopId, number>>;
 }
 
-export const nestingRoomStatuses = ["idle", "configuring", "breeding", "complete"] as const;
-
-export type NestingRoomStatus = (typeof nestingRoomStatuses)[number];
-
-export interface NestingRoom {
-  readonly id: string;
-  readonly unlocked: boolean;
-  readonly status: NestingRoomStatus;
-  readonly parentAId: string | null;
-  readonly parentBId: string | null;
-  readonly sealedEggId: string | null;
-  /** The account's `qualifyingRunsCompleted` when the pair was confirmed. */
-  readonly startedAtQualifyingRun: number | null;
-}
-
-export interface Incubator {
-  readonly id: string;
-  readonly unlocked: boolean;
-  readonly eggId: string | null;
-  /** Combat result ids already applied to the current egg. */
-  readonly appliedProgressEventIds: readonly string[];
-}
+export type { Incubator };
+export { type NestingRoom, type NestingRoomStatus, nestingRoomStatuses };
 
 export interface WorkshopRecord {
   readonly id: WorkshopId;
@@ -176,16 +165,6 @@ export interface AccountRecord {
 // touching anything else.
 // ---------------------------------------------------------------------------
 
-/** Interim: an egg of the account. */
-export interface EggRecord {
-  readonly id: string;
-}
-
-/** Interim: the sealed incubation objective of an egg. */
-export interface IncubationObjective {
-  readonly id: string;
-}
-
 /** Interim: an expedition between its preview and departure. */
 export interface PendingRunState {
   readonly phase: "pending";
@@ -209,11 +188,6 @@ export interface CombatState {
 /** Interim: the committed summary of a won fight. */
 export interface CombatResultRecord {
   readonly id: string;
-}
-
-/** Interim: one boss-egg roll of a boss combat result. */
-export interface BossEggRoll {
-  readonly combatResultId: string;
 }
 
 /** Interim: one emergency recovery of the account. */

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
-import { rngStreamNames } from "../core/rng";
+import { createRngSnapshot, drawRaw, rngStreamNames } from "../core/rng";
 import { statKeys } from "../core/stats";
 import { createFreshAccount } from "./fresh-account";
 import { staticAppearanceKey } from "./novelty";
 import type { TorvRecord } from "./torv-record";
+import { generateTorvFromSeed } from "./torv-seed-generator";
 
 const fresh = createFreshAccount(contentManifest);
 const { account } = fresh.state;
@@ -81,6 +82,14 @@ describe("createFreshAccount", () => {
       ["name", 6],
       ["appearance", 6],
     ]);
+    // Attempt 0: each genome is the seed generator's own for that founder's
+    // `appearance` draw, never one of the retry seeds.
+    let appearance = createRngSnapshot(47);
+    for (const id of fresh.founderIds) {
+      const draw = drawRaw(appearance, "appearance");
+      appearance = draw.next;
+      expect(generateTorvFromSeed(draw.value, founder(id).type).genome).toEqual(founder(id).genome);
+    }
     expect(account.ledgers.appearanceKeys).toEqual(
       fresh.founderIds.map((id) => staticAppearanceKey(founder(id).genome)),
     );

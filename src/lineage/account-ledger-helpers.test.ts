@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { recordTransaction, strictAppearanceReferences } from "./account-ledger-helpers";
+import {
+  confirmPair,
+  founderIds,
+  freshAccount,
+  pairReady,
+  patchAccount,
+} from "./testing/breeding-fixtures";
+
+describe("strictAppearanceReferences", () => {
+  it("lists every Torv and every unhatched egg's offspring under the egg's id, each group sorted", () => {
+    const { account, egg } = confirmPair(pairReady(freshAccount, founderIds[0], founderIds[1]));
+    const references = strictAppearanceReferences(account);
+    expect(references.map((reference) => reference.id)).toEqual([
+      ...[...founderIds].sort(),
+      egg.id,
+    ]);
+    expect(references.at(-1)).toEqual({
+      id: egg.id,
+      scope: "recent",
+      genome: egg.sealedOffspring.genome,
+    });
+    const hatched = patchAccount(account, { eggs: { [egg.id]: { ...egg, state: "hatched" } } });
+    expect(strictAppearanceReferences(hatched).map((reference) => reference.id)).toEqual(
+      [...founderIds].sort(),
+    );
+  });
+});
+
+describe("recordTransaction", () => {
+  it("appends the id and refuses an account that lacks the ledger", () => {
+    const next = recordTransaction(freshAccount, "transaction:a");
+    expect(next.ledgers.committedTransactionIds).toEqual(["transaction:a"]);
+    expect(next.ledgers.appearanceKeys).toBe(freshAccount.ledgers.appearanceKeys);
+    const bare = patchAccount(freshAccount, { ledgers: undefined as never });
+    expect(() => recordTransaction(bare, "transaction:a")).toThrow(
+      "Account ledger committedTransactionIds is missing",
+    );
+  });
+});

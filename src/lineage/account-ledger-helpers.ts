@@ -1,0 +1,162 @@
+/**
+ * Small account operations shared by the lineage rules and the game's
+ * reducers: lookups that fail with a fixed message, the transaction guard and
+ * record, head counts, the pair order and the novelty references of an account.
+ *
+ * Every operation takes the account as it stands and returns new records; an
+ * account imported without one of the ledgers a rule reads is refused with a
+ * clear message instead of failing on the missing list.
+ */
+
+import type { AccountLedgers, AccountRecord } from "../game/game-state";
+import type { EggRecord } from "./eggs";
+import type { Incubator } from "./incubators";
+import type { NestingRoom } from "./nesting-room";
+import type { StrictReference } from "./novelty";
+import type { TorvRecord } from "./torv-record";
+
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A list ledger of the account, or a clear refusal when the account lacks it. */
+export function requireLedger<K extends keyof AccountLedgers>(
+  account: AccountRecord,
+  name: K,
+): AccountLedgers[K] {
+  const ledgers: unknown = account.ledgers;
+  const list =
+    typeof ledgers === "object" && ledgers !== null && Object.hasOwn(ledgers, name)
+      ? (ledgers as AccountLedgers)[name]
+      : undefined;
+  if (!Array.isArray(list)) {
+    throw new Error(`Account ledger ${name} is missing`);
+  }
+  return list;
+}
+
+/** The account with one ledger replaced. */
+export function withLedger<K extends keyof AccountLedgers>(
+  account: AccountRecord,
+  name: K,
+  list: AccountLedgers[K],
+): AccountRecord {
+  return { ...account, ledgers: { ...account.ledgers, [name]: list } };
+}
+
+export function assertTransactionOpen(account: AccountRecord, transactionId: string): void {
+  if (requireLedger(account, "committedTransactionIds").includes(transactionId)) {
+    throw new Error(`Transaction ${transactionId} is already committed`);
+  }
+}
+
+/** The account with the transaction id appended to `committedTransactionIds`. */
+export function recordTransaction(account: AccountRecord, transactionId: string): AccountRecord {
+  const committed = requireLedger(account, "committedTransactionIds");
+  return withLedger(account, "committedTransactionIds", [...committed, transactionId]);
+}
+
+export function findTorv(account: AccountRecord, torvId: string): TorvRecord | undefined {
+  const torvs = account.torvs;
+  return Object.hasOwn(torvs, torvId) ? torvs[torvId] : undefined;
+}
+
+export function requireTorv(account: AccountRecord, torvId: string): TorvRecord {
+  const torv = findTorv(account, torvId);
+  if (torv === undefined) {
+    throw new Error(`Unknown Torv ID: ${torvId}`);
+  }
+  return torv;
+}
+
+export function findEgg(account: AccountRecord, eggId: string): EggRecord | undefined {
+  const eggs = account.eggs;
+  return Object.hasOwn(eggs, eggId) ? eggs[eggId] : undefined;
+}
+
+export function requireEgg(account: AccountRecord, eggId: string): EggRecord {
+  const egg = findEgg(account, eggId);
+  if (egg === undefined) {
+    throw new Error(`Unknown Egg ID: ${eggId}`);
+  }
+  return egg;
+}
+
+export interface IndexedRecord<T> {
+  readonly record: T;
+  /** The record's position in the account's list. */
+  readonly index: number;
+}
+
+export function requireNestingRoom(
+  account: AccountRecord,
+  roomId: string,
+): IndexedRecord<NestingRoom> {
+  const index = account.nestingRooms.findIndex((room) => room.id === roomId);
+  const record = account.nestingRooms[index];
+  if (record === undefined) {
+    throw new Error(`Unknown Nesting Room ID: ${roomId}`);
+  }
+  return { record, index };
+}
+
+export function requireIncubator(
+  account: AccountRecord,
+  incubatorId: string,
+): IndexedRecord<Incubator> {
+  const index = account.incubators.findIndex((incubator) => incubator.id === incubatorId);
+  const record = account.incubators[index];
+  if (record === undefined) {
+    throw new Error(`Unknown Incubator ID: ${incubatorId}`);
+  }
+  return { record, index };
+}
+
+/** A copy of the list with the record at `index` replaced. */
+export function replaceAt<T>(list: readonly T[], index: number, record: T): T[] {
+  return list.map((entry, position) => (position === index ? record : entry));
+}
+
+/** Torvs that are not memorialized, retired ones included: they hold a Stable place. */
+export function stableHeadcount(account: AccountRecord): number {
+  return Object.values(account.torvs).filter((torv) => torv.lifecycle !== "memorialized").length;
+}
+
+/** Eggs that hold an Egg Inventory slot: those in state `nesting` or `inventory`. */
+export function eggInventoryUsage(account: AccountRecord): number {
+  return Object.values(account.eggs).filter(
+    (egg) => egg.state === "nesting" || egg.state === "inventory",
+  ).length;
+}
+
+/** The pair with the lower id (in code-unit order) first: parent A, then parent B. */
+export function orderPairById<T extends { readonly id: string }>(first: T, second: T): [T, T] {
+  return second.id < first.id ? [second, first] : [first, second];
+}
+
+/** A deep copy of a plain record, as every ledger record takes. */
+export function deepCloneRecord<T>(record: T): T {
+  return structuredClone(record);
+}
+
+/**
+ * The novelty references of an account (scope `recent`): every Torv, then the
+ * sealed offspring of every egg not yet hatched under the egg's id, each group
+ * sorted by id so the list does not depend on the order a save was read in.
+ */
+export function strictAppearanceReferences(account: AccountRecord): StrictReference[] {
+  const torvs = Object.values(account.torvs)
+    .map((torv): StrictReference => ({ id: torv.id, scope: "recent", genome: torv.genome }))
+    .sort((a, b) => byCodeUnits(a.id, b.id));
+  const eggs = Object.values(account.eggs)
+    .filter((egg) => egg.state !== "hatched")
+    .map(
+      (egg): StrictReference => ({
+        id: egg.id,
+        scope: "recent",
+        genome: egg.sealedOffspring.genome,
+      }),
+    )
+    .sort((a, b) => byCodeUnits(a.id, b.id));
+  return [...torvs, ...eggs];
+}
