@@ -10,7 +10,7 @@ import {
   validateBirthGenes,
   zeroStats,
 } from "./stats";
-import { torvTypeIds } from "./torv-types";
+import { type TorvTypeId, torvTypeIds } from "./torv-types";
 
 const genes = (health: number, power: number, speed: number, energy: number): BirthGenes =>
   deepFreeze({ health, power, speed, energy });
@@ -34,6 +34,18 @@ describe("Type base stats", () => {
       expect(statKeys.reduce((sum, key) => sum + pips[key], 0)).toBe(8);
     }
   });
+
+  it.each(["constructor", "__proto__", "neutral"])(
+    "refuses %s rather than reading an inherited member",
+    (type) => {
+      expect(() => computeTypeBaseStats(type as TorvTypeId)).toThrow(
+        new Error(`Unknown Torv Type: ${type}`),
+      );
+      expect(() => computeTorvStats(type as TorvTypeId, genes(1, 1, 1, 2), zeroStats)).toThrow(
+        new Error(`Unknown Torv Type: ${type}`),
+      );
+    },
+  );
 });
 
 describe("birth genes", () => {

@@ -6,7 +6,7 @@
  * are an error, never clamped.
  */
 
-import type { TorvTypeId } from "./torv-types";
+import { getTorvType, type TorvTypeId } from "./torv-types";
 
 /** Always iterated in this order; draws and crossovers walk the stats in it. */
 export const statKeys = ["health", "power", "speed", "energy"] as const;
@@ -61,9 +61,12 @@ function mapStats(value: (key: StatKey) => number): TorvStats {
   });
 }
 
-/** The Type's base stats. Callers pass a valid Type id. */
+/**
+ * The Type's base stats. Callers pass a valid Type id; anything else (a damaged
+ * record, an inherited member name) fails as an unknown Type.
+ */
 export function computeTypeBaseStats(type: TorvTypeId): TorvStats {
-  const pips = typeStatPips[type];
+  const pips = typeStatPips[getTorvType(type).id];
   return mapStats((key) => baseOffsets[key] + basePipValues[key] * pips[key]);
 }
 

@@ -196,9 +196,20 @@ describe("validateBackdropVariant", () => {
       floorHorizon: 0.55,
       floorTranslateYPercent: 12,
       focalX: 0.5,
-      particleColors: { light: "#69747B", dark: "#ABCDEF" },
       particleCount: 28,
+      particleColors: { light: "#69747B", dark: "#ABCDEF" },
     });
+    expect(Object.keys(result)).toEqual([
+      "id",
+      "act",
+      "far",
+      "floor",
+      "floorHorizon",
+      "floorTranslateYPercent",
+      "focalX",
+      "particleCount",
+      "particleColors",
+    ]);
     expect(Object.isFrozen(result) && Object.isFrozen(result.far)).toBe(true);
   });
 

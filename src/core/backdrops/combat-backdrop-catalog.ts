@@ -58,8 +58,8 @@ export interface CombatBackdropVariant {
   readonly floorTranslateYPercent: number;
   /** Horizontal centre of the focus, as a fraction of the width. */
   readonly focalX: number;
-  readonly particleColors: BackdropParticleColors;
   readonly particleCount: number;
+  readonly particleColors: BackdropParticleColors;
 }
 
 export interface CombatBackdropCatalog {
@@ -168,8 +168,8 @@ export function validateBackdropVariant(
     floorHorizon,
     floorTranslateYPercent,
     focalX,
-    particleColors: Object.freeze({ light, dark }),
     particleCount: backdropParticleCount,
+    particleColors: Object.freeze({ light, dark }),
   });
 }
 
@@ -232,8 +232,8 @@ function act1Variant(
     floorHorizon,
     floorTranslateYPercent: 12,
     focalX: 0.5,
-    particleColors: { light, dark },
     particleCount: 28,
+    particleColors: { light, dark },
   };
 }
 
