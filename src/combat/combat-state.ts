@@ -177,14 +177,27 @@ function copyValue(value: unknown): unknown {
     return value;
   }
   if (Array.isArray(value)) {
-    return value.map(copyValue);
+    const list = new Array<unknown>(value.length);
+    for (let index = 0; index < value.length; index += 1) {
+      list[index] = copyValue(value[index]);
+    }
+    return list;
   }
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([key, member]) => [
-      key,
-      copyValue(member),
-    ]),
-  );
+  const record: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const member = copyValue((value as Record<string, unknown>)[key]);
+    if (key === "__proto__") {
+      Object.defineProperty(record, key, {
+        value: member,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else {
+      record[key] = member;
+    }
+  }
+  return record;
 }
 
 export function opposingSide(side: CombatSide): CombatSide {
