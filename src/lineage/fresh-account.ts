@@ -6,7 +6,7 @@
 import type { ContentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
 import { validateId } from "../core/ids";
-import { createRngSnapshot } from "../core/rng";
+import { createRngSnapshot, type RngSnapshot } from "../core/rng";
 import type { AccountRecord, GameState } from "../game/game-state";
 import { founderTypeOrder, generateTorvs } from "./generate-torvs";
 import type { TorvRecord } from "./torv-record";
@@ -40,13 +40,33 @@ export function createFreshAccount(content: ContentManifest): FreshAccount {
   for (const torv of founders.torvs) {
     torvs[torv.id] = torv;
   }
-  const account: AccountRecord = {
+  const account = freshAccountRecord({
+    rng: founders.rng,
+    contentManifestId: content.catalog.catalogVersion,
+    torvs,
+    appearanceKeys: founders.appearanceKeys,
+  });
+  const state: GameState = { schemaVersion: 1, account, run: null, combat: null };
+  return deepFreeze({ state, founderIds: founders.torvs.map((torv) => torv.id) });
+}
+
+/** What varies between accounts built on the fresh record. */
+export interface FreshAccountParts {
+  readonly rng: RngSnapshot;
+  readonly contentManifestId: string;
+  readonly torvs: Readonly<Record<string, TorvRecord>>;
+  readonly appearanceKeys: readonly string[];
+}
+
+/** The fresh account record around the given Torvs: every other value is fixed. */
+export function freshAccountRecord(parts: FreshAccountParts): AccountRecord {
+  return {
     id: validateId("account", freshAccountId),
     saveSeed: freshAccountSaveSeed,
-    rng: founders.rng,
-    contentManifestId: validateId("content-manifest", content.catalog.catalogVersion),
+    rng: parts.rng,
+    contentManifestId: validateId("content-manifest", parts.contentManifestId),
     developerTouch: null,
-    torvs,
+    torvs: parts.torvs,
     eggs: {},
     food: 0,
     favoriteTorvIds: [],
@@ -88,7 +108,7 @@ export function createFreshAccount(content: ContentManifest): FreshAccount {
     qualifyingRunsCompleted: 0,
     highestHardRankUnlocked: 0,
     ledgers: {
-      appearanceKeys: [...founders.appearanceKeys],
+      appearanceKeys: [...parts.appearanceKeys],
       appliedCommandIds: [],
       committedTransactionIds: [],
       completedRunIds: [],
@@ -99,6 +119,4 @@ export function createFreshAccount(content: ContentManifest): FreshAccount {
       playerResets: [],
     },
   };
-  const state: GameState = { schemaVersion: 1, account, run: null, combat: null };
-  return deepFreeze({ state, founderIds: founders.torvs.map((torv) => torv.id) });
 }

@@ -1,4 +1,12 @@
 import { describe, expect, it } from "vitest";
+// The words the combat engine's rule parser accepts.
+import {
+  instinctCadences,
+  instinctSubjects,
+  passiveEvents,
+  responseEffects,
+  responseTargets,
+} from "../../combat/passive-rules";
 import { deepFreeze } from "../deep-freeze";
 import { torvTypeIds } from "../torv-types";
 import {
@@ -10,28 +18,6 @@ import {
   passiveLoci,
 } from "./passive-hooks";
 import { statusIds } from "./status-ids";
-
-// The words the combat engine's rule parser accepts.
-const passiveEvents = [
-  "combat-start",
-  "round-start",
-  "round-end",
-  "ability-used",
-  "damage-dealt",
-  "damage-taken",
-  "block-gained",
-  "healed",
-  "status-applied",
-  "energy-spent",
-  "swap-in",
-  "replacement",
-  "combat-defeat",
-  "resurrected",
-];
-const instinctSubjects = ["self", "ally", "enemy", "any"];
-const instinctCadences = ["every", "once-per-round", "once-per-combat"];
-const responseTargets = ["self", "subject", "counterpart", "active-ally", "active-enemy"];
-const responseEffects = ["block", "heal", "damage", "energy", "status", "cooldown"];
 
 const hookFields = [
   "id",

@@ -1,22 +1,8 @@
 import { describe, expect, it } from "vitest";
+// The rule ids the combat engine's weather compiler knows.
+import { weatherRuleIds } from "../../combat/weather-rules";
 import { deepFreeze } from "../deep-freeze";
 import { makeWeather, type WeatherDefinition, weatherCatalog } from "./weathers";
-
-// The rule ids the combat engine's weather compiler knows.
-const weatherRuleIds = [
-  "damage-bonus",
-  "self-damage-after-damaging-ability",
-  "speed-bonus",
-  "block-gain-reduction",
-  "first-action-heal",
-  "healing-reduction",
-  "starting-block",
-  "bench-block-clears-at-round-end",
-  "first-ability-discount",
-  "first-ability-extra-cooldown",
-  "status-stack-bonus",
-  "status-duration-bonus",
-];
 
 function rulesOf(weather: WeatherDefinition): string[] {
   return weather.rules.map((rule) =>
