@@ -8,7 +8,6 @@
  * call never look alike.
  */
 
-import type { TorvGenome } from "../core/appearance/torv-genome";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition, PassiveLocus } from "../core/content/passive-hooks";
 import { deepFreeze } from "../core/deep-freeze";
@@ -23,6 +22,7 @@ import {
   zeroStats,
 } from "../core/stats";
 import { requireTorvType, type TorvTypeId } from "../core/torv-types";
+import { newbornTorvRecord, type TorvBirth } from "./newborn-torv";
 import { allocateNovelTorv, type StrictReference } from "./novelty";
 import type {
   AbilitySlot,
@@ -210,46 +210,22 @@ export function starterAbilityLoadout(
   );
 }
 
-function birthRecord(fields: {
-  readonly id: string;
-  readonly birthName: string;
-  readonly generationSeed: number;
-  readonly type: TorvTypeId;
-  readonly genome: TorvGenome;
-  readonly birthGenes: BirthGenes;
-  readonly abilities: readonly AbilitySlot[];
-  readonly passives: TorvPassives;
-  readonly provenance: LineageProvenance;
-}): TorvRecord {
-  return deepFreeze<TorvRecord>({
-    id: fields.id,
-    birthName: fields.birthName,
-    nickname: null,
-    generationSeed: fields.generationSeed,
-    type: fields.type,
-    genome: fields.genome,
-    birthGenes: fields.birthGenes,
-    acquiredStats: zeroStats,
-    positiveStatStepsUsed: 0,
-    acquiredStatHistory: [],
-    abilities: fields.abilities,
-    passives: fields.passives,
-    vitality: 100,
-    maximumVitality: 100,
-    lifecycle: "living",
-    wellFedCharges: 0,
-    breedingCooldownQualifyingRuns: 0,
-    location: { kind: "stable", assignmentId: null },
-    lineage: {
-      provenance: fields.provenance,
-      generation: 0,
-      parentIds: [],
-      ancestorIdsByGeneration: [],
-      sourceEggId: null,
-    },
-    expeditionHistory: [],
-    accomplishments: [],
-  });
+function birthRecord(
+  fields: Omit<TorvBirth, "lineage"> & { readonly provenance: LineageProvenance },
+): TorvRecord {
+  const { provenance, ...birth } = fields;
+  return deepFreeze(
+    newbornTorvRecord({
+      ...birth,
+      lineage: {
+        provenance,
+        generation: 0,
+        parentIds: [],
+        ancestorIdsByGeneration: [],
+        sourceEggId: null,
+      },
+    }),
+  );
 }
 
 /**

@@ -3,7 +3,6 @@
  * its Incubator is emptied. The egg record stays in the account as `hatched`.
  */
 
-import { zeroStats } from "../core/stats";
 import type { AccountRecord } from "../game/game-state";
 import {
   assertTransactionOpen,
@@ -16,6 +15,7 @@ import {
 } from "./account-ledger-helpers";
 import type { EggRecord } from "./eggs";
 import type { Incubator } from "./incubators";
+import { newbornTorvRecord } from "./newborn-torv";
 import { staticAppearanceKey } from "./novelty";
 import type { TorvRecord } from "./torv-record";
 
@@ -31,29 +31,17 @@ export interface HatchedEgg {
  */
 export function hatchedTorvRecord(egg: EggRecord): TorvRecord {
   const sealed = egg.sealedOffspring;
-  return {
+  return newbornTorvRecord({
     id: sealed.torvId,
     birthName: sealed.birthName,
-    nickname: null,
     generationSeed: sealed.generationSeed,
     type: sealed.type,
     genome: sealed.genome,
     birthGenes: sealed.birthGenes,
-    acquiredStats: zeroStats,
-    positiveStatStepsUsed: 0,
-    acquiredStatHistory: [],
     abilities: sealed.abilities,
     passives: sealed.passives,
-    vitality: 100,
-    maximumVitality: 100,
-    lifecycle: "living",
-    wellFedCharges: 0,
-    breedingCooldownQualifyingRuns: 0,
-    location: { kind: "stable", assignmentId: null },
     lineage: sealed.lineage,
-    expeditionHistory: [],
-    accomplishments: [],
-  };
+  });
 }
 
 export function hatchEgg(account: AccountRecord, eggId: string, transactionId: string): HatchedEgg {
