@@ -259,6 +259,20 @@ describe("load", () => {
     };
     await expect(repository.load()).rejects.toBe(denied);
   });
+
+  it("reports a throwing backup read as the backup's failure", async () => {
+    const storage = new FaultInjectingStorage();
+    const repository = new RendererSaveRepository({ storage });
+    const denied = new Error("read denied");
+    storage.getItem = (key) => {
+      if (key === backupKey) throw denied;
+      return null;
+    };
+    const failure = await repository.load().catch((error) => error);
+    expect(failure).toBeInstanceOf(SaveRecoveryError);
+    expect(failure.primaryError).toBeInstanceOf(MissingStoredSaveError);
+    expect(failure.backupError).toBe(denied);
+  });
 });
 
 describe("commit", () => {
@@ -359,13 +373,15 @@ describe("commit", () => {
     expect(storage.snapshot()).toEqual(before);
   });
 
-  it("names both revisions on a conflict", async () => {
+  it("names both revisions on a conflict and leaves the storage as it was", async () => {
     const storage = new FaultInjectingStorage({ [primaryKey]: await sealed(4, stateWithFood(4)) });
+    const before = storage.snapshot();
     const failure = await new RendererSaveRepository({ storage })
       .commit(request(3, stateWithFood(5)))
       .catch((thrown) => thrown);
     expect(failure).toBeInstanceOf(SaveRevisionConflictError);
     expect(failure.message).toBe("Save revision conflict: expected 3, current 4");
     expect([failure.expectedRevision, failure.actualRevision]).toEqual([3, 4]);
+    expect(storage.snapshot()).toEqual(before);
   });
 });
