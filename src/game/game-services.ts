@@ -8,7 +8,7 @@
  */
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
-import { createFreshAccount } from "../lineage/fresh-account";
+import { createFreshAccount, freshFounderCount } from "../lineage/fresh-account";
 import type { GameServices } from "./game";
 import type { PersistedGameState } from "./game-state";
 import type { GameSaveRepository } from "./game-store";
@@ -29,8 +29,6 @@ export interface GameServicesOptions {
 export interface PallowGameServices extends GameServices<ContentManifest> {
   readonly createFreshState: () => PersistedGameState;
 }
-
-export const freshFounderCount = 6;
 
 /** The persisted fresh state, checked against the manifest it was built over. */
 export function createCanonicalFreshSave(
