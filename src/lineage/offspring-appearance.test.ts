@@ -3,6 +3,7 @@ import { temperamentIds } from "../core/appearance/temperaments";
 import { artLoci, locusKeyOrder } from "../core/appearance/torv-art-catalog";
 import type { TorvGenome } from "../core/appearance/torv-genome";
 import { deepFreeze } from "../core/deep-freeze";
+import { keyedValue } from "../core/keyed-draws";
 import { staticAppearanceKey } from "./novelty";
 import {
   type AppearanceParent,
@@ -34,6 +35,17 @@ function genomeWith(base: TorvGenome, changes: Partial<TorvGenome>): TorvGenome 
 function otherAllele(locus: (typeof heroLoci)[number], ...taken: string[]): string {
   const part = artLoci[locus].find((candidate) => !taken.includes(candidate.id));
   return (part as { id: string }).id;
+}
+
+/** The default catalog without the given alleles of one locus. */
+function catalogWithout(locus: (typeof heroLoci)[number], ...dropped: string[]): MutationCatalog {
+  return deepFreeze({
+    ...defaultMutationCatalog,
+    loci: {
+      ...defaultMutationCatalog.loci,
+      [locus]: artLoci[locus].filter((part) => !dropped.includes(part.id)),
+    },
+  });
 }
 
 describe("inheritAppearance", () => {
@@ -97,6 +109,15 @@ describe("inheritAppearance", () => {
       "Torv appearance parent B is not a valid torv-genome-v3 genome",
     ],
     [undefined, "Torv appearance inheritance options are required"],
+    [
+      {
+        seed: 1,
+        parentA: genomeA,
+        parentB: genomeB,
+        mutationCatalog: catalogWithout("head", genomeA.head, genomeB.head),
+      },
+      "Inherited head value is absent from the recorded appearance mutation catalog",
+    ],
   ])("refuses %o", (options, message) => {
     expect(() => inheritAppearance(options as never)).toThrow(message);
   });
@@ -134,6 +155,43 @@ describe("ensureOffspringDistinctness", () => {
       expect(heroLoci).toContain(mutation.locus);
       expect(result.deliberateTwinOfId).toBeNull();
     }
+  });
+
+  it("tries the candidates by rank and takes the first that clears every collision", () => {
+    const seed = 21;
+    const ranked = heroLoci
+      .flatMap((locus) =>
+        artLoci[locus]
+          .filter((part) => part.id !== genomeA[locus])
+          .map((part) => ({
+            locus,
+            toId: part.id,
+            rank: keyedValue(seed, `breeding.distinctness.${locus}.${part.id}`),
+          })),
+      )
+      .sort(
+        (a, b) =>
+          a.rank - b.rank ||
+          (a.locus < b.locus ? -1 : a.locus > b.locus ? 1 : 0) ||
+          (a.toId < b.toId ? -1 : a.toId > b.toId ? 1 : 0),
+      );
+    const [best, second] = ranked as [(typeof ranked)[number], (typeof ranked)[number]];
+    // A sibling already shows the best-ranked change, so the pass must move on to the next.
+    const sibling = { id: "torv:sib", genome: genomeWith(genomeA, { [best.locus]: best.toId }) };
+    const result = ensureOffspringDistinctness({
+      seed,
+      offspring: genomeA,
+      parentA,
+      parentB: { id: "torv:b", genome: genomeA },
+      livingSiblings: [sibling],
+    });
+    expect(result.mutation).toMatchObject({
+      locus: second.locus,
+      fromId: genomeA[second.locus],
+      toId: second.toId,
+      candidateIndex: 1,
+      causeReferenceIds: ["torv:a", "torv:b"],
+    });
   });
 
   it("never takes an allele either parent holds at that locus", () => {
@@ -279,6 +337,11 @@ describe("ensureOffspringDistinctness", () => {
       "allowTwinOfId must identify one supplied living sibling",
     ],
     [
+      // The references are checked before the catalog.
+      { livingSiblings: [{ id: "torv:b", genome: genomeB }], mutationCatalog: {} },
+      "Torv kin references require unique nonempty IDs",
+    ],
+    [
       { livingSiblings: [{ id: "torv:old", genome: { ...genomeB, face: "x" } }] },
       'Torv sibling reference "torv:old" is not a valid torv-genome-v3 genome',
     ],
@@ -289,6 +352,10 @@ describe("ensureOffspringDistinctness", () => {
     [
       { livingSiblings: [], seed: 2 ** 32 },
       "Torv offspring distinctness seed must be a uint32 integer",
+    ],
+    [
+      { livingSiblings: [], mutationCatalog: catalogWithout("bodyMorph", genomeA.bodyMorph) },
+      `Offspring has unknown bodyMorph allele: ${genomeA.bodyMorph}`,
     ],
   ])("refuses %o", (options, message) => {
     expect(() =>

@@ -519,10 +519,11 @@ export function ensureOffspringDistinctness(options: DistinctnessOptions): Disti
     "Torv offspring candidate",
     appearancePurpose,
   );
-  const catalog = validateMutationCatalog(options.mutationCatalog ?? defaultMutationCatalog);
-  const contentManifestIdentity = appearanceContentIdentity(catalog);
   const references = collectKinReferences(options);
   const comparedReferenceIds = references.map((reference) => reference.id);
+  // The references are checked before the catalog, whose hero loci the pass draws from.
+  const catalog = validateMutationCatalog(options.mutationCatalog ?? defaultMutationCatalog);
+  const contentManifestIdentity = appearanceContentIdentity(catalog);
   const allowTwinOfId = options.allowTwinOfId ?? null;
   const context: CollisionContext = {
     references,
