@@ -9,6 +9,7 @@
  * plain text-keyed records; an optional field is present with null.
  */
 
+import type { CombatState } from "../combat/combat-state";
 import type { RngSnapshot } from "../core/rng";
 import type { BossEggRoll } from "../lineage/boss-egg";
 import type { EggRecord } from "../lineage/eggs";
@@ -21,7 +22,7 @@ import {
 } from "../lineage/nesting-room";
 import type { TorvRecord } from "../lineage/torv-record";
 
-export type { BossEggRoll, EggRecord, IncubationObjective, TorvRecord };
+export type { BossEggRoll, CombatState, EggRecord, IncubationObjective, TorvRecord };
 
 export const gameStateSchemaVersion = 1;
 
@@ -179,11 +180,6 @@ export interface ActiveRunState {
 
 /** Interim: the `run` of the game state when one exists. */
 export type RunState = PendingRunState | ActiveRunState;
-
-/** Interim: one fight. */
-export interface CombatState {
-  readonly appliedCommandIds: readonly string[];
-}
 
 /** Interim: the committed summary of a won fight. */
 export interface CombatResultRecord {

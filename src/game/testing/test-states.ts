@@ -1,5 +1,7 @@
 /** Small canonical states for tests; every record they return is deep-frozen. */
 
+import { setupCombat } from "../../combat/combat-setup";
+import { testContent, testSetupInput } from "../../combat/testing/combat-fixtures";
 import { deepFreeze } from "../../core/deep-freeze";
 import { createRngSnapshot } from "../../core/rng";
 import { freshAccountRecord } from "../../lineage/fresh-account";
@@ -37,8 +39,10 @@ export function makeActiveRun(appliedCommandIds: readonly string[] = []): Active
   return deepFreeze({ phase: "active", appliedCommandIds });
 }
 
+/** A real fight at its first player choice, holding the given applied command ids. */
 export function makeCombat(appliedCommandIds: readonly string[] = []): CombatState {
-  return deepFreeze({ appliedCommandIds });
+  const fight = setupCombat(testSetupInput(), testContent);
+  return deepFreeze({ ...fight, appliedCommandIds: [...appliedCommandIds] });
 }
 
 export interface TestStateParts {
