@@ -18,6 +18,7 @@ import {
   activeActorOrNull,
   appendCombatFact,
   type CombatResolutionContext,
+  cooldownOf,
   effectiveSpeed,
   hasActed,
   hasUsedAbility,
@@ -68,10 +69,6 @@ export function effectivePriority(actor: CombatActor, resolved: ResolvedAbility)
     priority += 2;
   }
   return priority;
-}
-
-function cooldownOf(actor: CombatActor, abilityId: string): number {
-  return Object.hasOwn(actor.cooldowns, abilityId) ? (actor.cooldowns[abilityId] ?? 0) : 0;
 }
 
 function partyMemberAt(

@@ -189,6 +189,11 @@ export function requireActiveActor(
   return actor;
 }
 
+/** The ability's remaining cooldown on the actor; 0 when none is recorded. */
+export function cooldownOf(actor: CombatActor, abilityId: string): number {
+  return Object.hasOwn(actor.cooldowns, abilityId) ? (actor.cooldowns[abilityId] ?? 0) : 0;
+}
+
 /** Speed less 2 per Slow stack plus the weather's bonus; it may fall below 0. */
 export function effectiveSpeed(context: CombatResolutionContext, actor: CombatActor): number {
   return (

@@ -19,6 +19,7 @@ import {
   activeActorOrNull,
   appendCombatFact,
   type CombatResolutionContext,
+  cooldownOf,
   openCombatResolution,
   type ResolvedAbility,
   requireActiveActor,
@@ -59,10 +60,6 @@ export function intentWeight(
     weight += readBossPhaseRule(context.encounter)?.phaseTwoHeavyWeight ?? 0;
   }
   return Math.max(1, weight);
-}
-
-function cooldownOf(actor: CombatActor, abilityId: string): number {
-  return Object.hasOwn(actor.cooldowns, abilityId) ? (actor.cooldowns[abilityId] ?? 0) : 0;
 }
 
 /**

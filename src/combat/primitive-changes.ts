@@ -23,6 +23,7 @@ import {
 import {
   appendCombatFact,
   type CombatResolutionContext,
+  cooldownOf,
   requireActiveActor,
 } from "./combat-resolution";
 import type { CombatActorDraft, CombatSide } from "./combat-state";
@@ -424,10 +425,6 @@ export function changeEnergy(
   return applied;
 }
 
-function readCooldown(actor: CombatActorDraft, abilityId: string): number {
-  return Object.hasOwn(actor.cooldowns, abilityId) ? (actor.cooldowns[abilityId] ?? 0) : 0;
-}
-
 /** The id need not be one of the actor's abilities. */
 export function setCooldown(
   context: CombatResolutionContext,
@@ -467,7 +464,7 @@ export function adjustCooldowns(
   } else if (scope === "longest") {
     let longest: string | null = null;
     for (const id of actor.abilityIds) {
-      if (longest === null || readCooldown(actor, id) > readCooldown(actor, longest)) {
+      if (longest === null || cooldownOf(actor, id) > cooldownOf(actor, longest)) {
         longest = id;
       }
     }
@@ -476,7 +473,7 @@ export function adjustCooldowns(
     listed = abilityId === null ? [] : [abilityId];
   }
   for (const id of listed) {
-    setCooldown(context, actor, id, readCooldown(actor, id) + delta, reason);
+    setCooldown(context, actor, id, cooldownOf(actor, id) + delta, reason);
   }
 }
 

@@ -35,6 +35,7 @@ import {
   activeActorOrNull,
   appendCombatFact,
   type CombatResolutionContext,
+  cooldownOf,
   livingActors,
   openCombatResolution,
   requireActiveActor,
@@ -198,9 +199,7 @@ export function refreshCooldowns(context: CombatResolutionContext): void {
       continue;
     }
     for (const abilityId of actor.abilityIds) {
-      const value = Object.hasOwn(actor.cooldowns, abilityId)
-        ? (actor.cooldowns[abilityId] ?? 0)
-        : 0;
+      const value = cooldownOf(actor, abilityId);
       if (value > 0) {
         setCooldown(context, actor, abilityId, value - 1, "round-refresh");
       }
