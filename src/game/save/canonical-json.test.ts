@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../../core/deep-freeze";
 import { encodeCanonicalJson } from "./canonical-json";
-import { deepFreeze } from "./save-test-fixtures";
 
 describe("encodeCanonicalJson records and lists", () => {
   it("sorts keys by UTF-16 code units, upper case first", () => {

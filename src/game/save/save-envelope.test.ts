@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../../core/deep-freeze";
 import type { LedgerEntry } from "../command-result";
 import type { PersistedGameState } from "../game-state";
 import { encodeCanonicalJson } from "./canonical-json";
@@ -10,7 +11,7 @@ import {
 } from "./save-envelope";
 import { SaveValidationError } from "./save-errors";
 import type { SaveMigrationRegistry } from "./save-migration";
-import { deepFreeze, persistedStateFixture } from "./save-test-fixtures";
+import { persistedStateFixture } from "./save-test-fixtures";
 import { encodeUtf8, sha256Hex } from "./sha256";
 
 const stateText =

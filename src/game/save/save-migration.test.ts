@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../../core/deep-freeze";
 import { SaveValidationError } from "./save-errors";
 import {
   migrateGameState,
@@ -6,7 +7,7 @@ import {
   type SaveMigration,
   type SaveMigrationRegistry,
 } from "./save-migration";
-import { deepFreeze, persistedStateFixture } from "./save-test-fixtures";
+import { persistedStateFixture } from "./save-test-fixtures";
 
 function registryOf(...migrations: SaveMigration[]): SaveMigrationRegistry {
   return new Map(migrations.map((migration) => [migration.fromSchemaVersion, migration]));

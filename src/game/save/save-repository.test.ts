@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../../core/deep-freeze";
 import type { PersistedGameState } from "../game-state";
 import type { SaveCommitRequest } from "../game-store";
 import { buildMigrationRegistry } from "./migration-registry";
@@ -12,7 +13,7 @@ import {
 import type { SaveMigration } from "./save-migration";
 import { createRendererSaveRepository, RendererSaveRepository } from "./save-repository";
 import { probeRendererStorage, type SaveStorage, saveStorageProbeKey } from "./save-storage";
-import { deepFreeze, persistedStateFixture } from "./save-test-fixtures";
+import { persistedStateFixture } from "./save-test-fixtures";
 import { FaultInjectingStorage } from "./testing/fault-injecting-storage";
 
 const primaryKey = "pallow.game-save.v1.primary";

@@ -3,8 +3,6 @@
 import { deepFreeze } from "../../core/deep-freeze";
 import type { PersistedGameState } from "../game-state";
 
-export { deepFreeze };
-
 /**
  * A small persisted state. The save layer treats the account and run as opaque
  * records, so the fixture carries only a few fields of each kind of value.
