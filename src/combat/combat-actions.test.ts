@@ -31,7 +31,7 @@ function slotOf(state: CombatState, torvId: string, abilityId: string): number {
   return actor?.abilityIds.indexOf(abilityId) ?? -1;
 }
 
-function useAbility(state: CombatState, abilityId: string, torvId = "torv:p1") {
+function castAbility(state: CombatState, abilityId: string, torvId = "torv:p1") {
   return choose(state, { kind: "ability", abilitySlot: slotOf(state, torvId, abilityId) });
 }
 
@@ -179,7 +179,7 @@ describe("effectivePriority", () => {
       roundWith({ intent: cinderSnap, playerSpeed: 1, enemySpeed: 50 }),
       (d) => addStatus(d, "torv:p1", "status:deathwish", 1, 2),
     );
-    const { facts } = useAbility(state, rippleLash);
+    const { facts } = castAbility(state, rippleLash);
     expect(actionOrder(facts).slice(0, 2)).toEqual(["torv:p1", "boss:e1"]);
     expect(factsOfKind(facts, "action")[0]?.priority).toBe(1);
   });
@@ -214,7 +214,7 @@ describe("buildPlayerAction", () => {
     const poor = shapeState(opened, (draft) => {
       draft.playerSharedEnergy.current = 0;
     });
-    expect(() => useAbility(poor, "ability:tide:undertow")).toThrow(
+    expect(() => castAbility(poor, "ability:tide:undertow")).toThrow(
       "Ability ability:tide:undertow costs more Party Energy than is available",
     );
   });
@@ -256,7 +256,7 @@ describe("action resolution", () => {
         draft.playerSharedEnergy.current = 1;
       },
     );
-    const { facts } = useAbility(state, slowMend);
+    const { facts } = castAbility(state, slowMend);
     expect(factsOfKind(facts, "action-lost")).toEqual([
       { kind: "action-lost", round: 1, actorId: "torv:p1", reason: "unaffordable" },
     ]);
@@ -271,7 +271,7 @@ describe("action resolution", () => {
       intent: "ability:ember:scorch",
       playerAbilities: [shortCircuit, rippleLash, slowMend, "ability:tide:undertow"],
     });
-    const { facts, state: after } = useAbility(state, shortCircuit);
+    const { facts, state: after } = castAbility(state, shortCircuit);
     expect(factsOfKind(facts, "intent-cancel")).toMatchObject([
       { actorId: "boss:e1", abilityId: "ability:ember:scorch", refund: 1, reason: "interrupt" },
     ]);
@@ -286,7 +286,7 @@ describe("action resolution", () => {
     const state = shapeState(roundWith({ intent: cinderSnap, enemySpeed: 30 }), (draft) => {
       draftActor(draft, "torv:p1").currentHealth = 1;
     });
-    const { facts } = useAbility(state, rippleLash);
+    const { facts } = castAbility(state, rippleLash);
     const kinds = factKinds(facts);
     expect(kinds.indexOf("combat-defeat")).toBeLessThan(kinds.indexOf("replacement"));
     expect(factsOfKind(facts, "action-lost")).toMatchObject([
@@ -317,7 +317,7 @@ describe("action resolution", () => {
       intent: cinderSnap,
       playerAbilities: [quickstep, rippleLash, slowMend, "ability:tide:undertow"],
     });
-    const { state: after } = useAbility(state, quickstep);
+    const { state: after } = castAbility(state, quickstep);
     // 3, −1 from its own effect, −1 at the next round's refresh.
     expect(
       factsOfKind(after.resolvedFactLedger, "cooldown")
@@ -338,7 +338,7 @@ describe("action resolution", () => {
     const cooldowns: number[] = [];
     for (const choice of ["riptide", "pass", "pass", "riptide"]) {
       const result =
-        choice === "pass" ? choose(state, { kind: "pass" }) : useAbility(state, riptide);
+        choice === "pass" ? choose(state, { kind: "pass" }) : castAbility(state, riptide);
       for (const fact of result.facts) {
         if (fact.kind === "energy" && fact.reason === `ability:${riptide}`) spent.push(fact.delta);
         if (fact.kind === "cooldown" && fact.reason === "ability-used") cooldowns.push(fact.value);
@@ -353,7 +353,7 @@ describe("action resolution", () => {
     let state = roundWith({ intent: cinderSnap, weatherId: "weather:act1:bloomfog" });
     const healedRounds: number[] = [];
     for (const round of [1, 2, 3, 4]) {
-      const result = round === 3 ? useAbility(state, rippleLash) : choose(state, { kind: "pass" });
+      const result = round === 3 ? castAbility(state, rippleLash) : choose(state, { kind: "pass" });
       if (factsOfKind(result.facts, "weather").some((fact) => fact.torvId === "torv:p1")) {
         healedRounds.push(round);
       }
@@ -408,7 +408,7 @@ describe("action resolution", () => {
       intent: cinderSnap,
       playerAbilities: [mirror, rippleLash, slowMend, "ability:tide:undertow"],
     });
-    const { facts } = useAbility(state, mirror);
+    const { facts } = castAbility(state, mirror);
     const taken = factsOfKind(facts, "damage")
       .filter((fact) => fact.sourceId === "boss:e1")
       .reduce((sum, fact) => sum + fact.healthLost, 0);
