@@ -131,7 +131,8 @@ export interface NativeDisplay {
 /** The display rates a host may be asked for. */
 export type PreferredFrameRate = 30 | 60 | 120;
 
-type Answer<T> = T | Promise<T>;
+/** What a host operation may answer: a value, or a promise of one. */
+export type Answer<T> = T | Promise<T>;
 
 /**
  * The raw host object that the bridge wraps. Every operation is optional, may
