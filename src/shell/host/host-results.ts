@@ -1,5 +1,6 @@
 /** Result makers of the host bridge and the shape checks its operations share. */
 
+import { isFrameRateTarget } from "../display/frame-loop";
 import type {
   HostFailure,
   HostSuccess,
@@ -70,8 +71,6 @@ export function isPositiveSize(value: unknown): value is ViewportSize {
   return isPositiveDimension(width) && isPositiveDimension(height);
 }
 
-export const preferredFrameRates: readonly PreferredFrameRate[] = [30, 60, 120];
-
-export function isPreferredFrameRate(value: unknown): value is PreferredFrameRate {
-  return preferredFrameRates.includes(value as PreferredFrameRate);
-}
+/** 30, 60 or 120: the rates a host may be asked for are the frame loop's targets. */
+export const isPreferredFrameRate: (value: unknown) => value is PreferredFrameRate =
+  isFrameRateTarget;

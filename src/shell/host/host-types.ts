@@ -4,6 +4,8 @@
  * can do, and the result of every host operation.
  */
 
+import type { FrameRateTarget } from "../display/frame-loop";
+
 export type HostKind = "macos" | "windows" | "linux" | "android" | "web";
 
 export type HostFormFactor = "desktop" | "tablet";
@@ -128,8 +130,8 @@ export interface NativeDisplay {
   readonly refreshRateHz: null;
 }
 
-/** The display rates a host may be asked for. */
-export type PreferredFrameRate = 30 | 60 | 120;
+/** The display rates a host may be asked for: 30, 60 or 120. */
+export type PreferredFrameRate = FrameRateTarget;
 
 /** What a host operation may answer: a value, or a promise of one. */
 export type Answer<T> = T | Promise<T>;
