@@ -4,6 +4,7 @@ import type { PlayerSettings, PlayerSettingsPatch } from "../src/shell/settings/
 import type { PersistenceMode } from "../src/shell/settings/settings-store";
 import type { FakeHostKitConfig, InstalledFakeHosts } from "../src/shell/testing/browser-kit";
 import { fakeHostInitScript } from "../src/shell/testing/fake-host-init-script";
+import { defaultSettingsText as defaultText } from "../src/shell/testing/settings-fixtures";
 import { launchChromium, openWatchedPage, pageUrl, type WatchedPage } from "./harness/browser";
 
 interface ShellSettingsPage {
@@ -23,15 +24,6 @@ declare global {
     __pallowFakeHosts: InstalledFakeHosts;
   }
 }
-
-const defaultText =
-  '{"schemaVersion":2,"display":{"mode":"windowed","resolution":"r1080","fpsCap":120,"detail":"high"},' +
-  '"audio":{"master":1,"music":0.8,"sfx":0.9},' +
-  '"accessibility":{"reducedMotion":false,"reduceFlashes":false,"reduceShake":false,"reduceGore":false,' +
-  '"highContrast":false,"uiScale":1,"textScale":1},' +
-  '"interaction":{"tooltipDelayMs":250,"longPressDelayMs":450,"longPressMovementPx":12},' +
-  '"developer":{"telemetryEnabled":false,"showFps":false},' +
-  '"confirmations":{"saveReset":true,"tutorialReset":true}}';
 
 async function openSettingsPage(browser: Browser, kit?: FakeHostKitConfig): Promise<WatchedPage> {
   const watched = await openWatchedPage(browser);

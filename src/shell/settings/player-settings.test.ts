@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultSettingsText as defaultText } from "../testing/settings-fixtures";
 import {
   createDefaultPlayerSettings,
   mergeSettingsPatch,
@@ -8,15 +9,6 @@ import {
   type SettingsLoadSource,
   serializePlayerSettings,
 } from "./player-settings";
-
-const defaultText =
-  '{"schemaVersion":2,"display":{"mode":"windowed","resolution":"r1080","fpsCap":120,"detail":"high"},' +
-  '"audio":{"master":1,"music":0.8,"sfx":0.9},' +
-  '"accessibility":{"reducedMotion":false,"reduceFlashes":false,"reduceShake":false,"reduceGore":false,' +
-  '"highContrast":false,"uiScale":1,"textScale":1},' +
-  '"interaction":{"tooltipDelayMs":250,"longPressDelayMs":450,"longPressMovementPx":12},' +
-  '"developer":{"telemetryEnabled":false,"showFps":false},' +
-  '"confirmations":{"saveReset":true,"tutorialReset":true}}';
 
 type Section = Exclude<keyof PlayerSettings, "schemaVersion">;
 
