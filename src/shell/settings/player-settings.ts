@@ -5,6 +5,7 @@
  * Everything here is pure.
  */
 
+import { deepFreeze } from "../../core/deep-freeze";
 import { type FrameRateTarget, isFrameRateTarget } from "../display/frame-loop";
 
 export const playerSettingsSchemaVersion = 2;
@@ -107,7 +108,7 @@ export const playerSettingsBounds = Object.freeze({
 });
 
 export function createDefaultPlayerSettings(): PlayerSettings {
-  return {
+  return deepFreeze({
     schemaVersion: 2,
     display: { mode: "windowed", resolution: "r1080", fpsCap: 120, detail: "high" },
     audio: { master: 1, music: 0.8, sfx: 0.9 },
@@ -123,7 +124,7 @@ export function createDefaultPlayerSettings(): PlayerSettings {
     interaction: { tooltipDelayMs: 250, longPressDelayMs: 450, longPressMovementPx: 12 },
     developer: { telemetryEnabled: false, showFps: false },
     confirmations: { saveReset: true, tutorialReset: true },
-  };
+  });
 }
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -160,7 +161,10 @@ function flag(value: unknown, fallback: boolean): boolean {
   return typeof value === "boolean" ? value : fallback;
 }
 
-/** Any parsed value as a valid record: every field of the table kept when valid, else its default. */
+/**
+ * Any parsed value as a valid record: every field of the table kept when valid,
+ * else its default. The record is frozen.
+ */
 export function normalizePlayerSettings(value: unknown): PlayerSettings {
   const input = fieldsOf(value);
   const defaults = createDefaultPlayerSettings();
@@ -172,7 +176,7 @@ export function normalizePlayerSettings(value: unknown): PlayerSettings {
   const confirmations = fieldsOf(field(input, "confirmations"));
   const bounds = playerSettingsBounds;
   const fps = field(display, "fpsCap");
-  return {
+  return deepFreeze({
     schemaVersion: 2,
     display: {
       mode: choice(field(display, "mode"), displayModes, defaults.display.mode),
@@ -239,7 +243,7 @@ export function normalizePlayerSettings(value: unknown): PlayerSettings {
         defaults.confirmations.tutorialReset,
       ),
     },
-  };
+  });
 }
 
 /** The first source that holds a value; null counts as absent. */

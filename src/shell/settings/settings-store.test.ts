@@ -182,6 +182,7 @@ describe("writing through the settings store", () => {
     expect(store.get()).toBe(next);
     expect(seen).toEqual([next]);
     expect(storage.items.get(playerSettingsKey)).toBe(sixtyText);
+    expect(Object.isFrozen(next.display)).toBe(true);
   });
 
   it("falls back to session memory for good on the first failing write", () => {
