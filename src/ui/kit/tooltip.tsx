@@ -399,6 +399,14 @@ export function Tooltip({
     if (recognizerRef.current?.lostPointerCapture(event.pointerId)) close();
   };
 
+  // A held press opens the tooltip; the system's own long-press menu must not open over it.
+  const onContextMenu = (event: ReactMouseEvent): void => {
+    const pressing = recognizerRef.current;
+    if (pressing?.activePointerId != null || reasonRef.current === "longpress") {
+      event.preventDefault();
+    }
+  };
+
   const onClickCapture = (event: ReactMouseEvent): void => {
     recognizerRef.current?.consumeFollowingClick({
       preventDefault: () => event.preventDefault(),
@@ -445,6 +453,7 @@ export function Tooltip({
       onPointerCancel={onPointerCancel}
       onLostPointerCapture={onLostPointerCapture}
       onClickCapture={onClickCapture}
+      onContextMenu={onContextMenu}
     >
       {anchorContent}
       {isOpen
