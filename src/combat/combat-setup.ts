@@ -8,10 +8,10 @@
 
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
 import { type ContentManifest, requireContent } from "../core/content/content-manifest";
+import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
-import type { TorvRecord } from "../lineage/torv-record";
 import { makeCombatFact } from "./combat-facts";
 import { sealCombatLedger } from "./combat-ledger";
 import { gainBlock } from "./combat-primitives";

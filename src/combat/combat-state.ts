@@ -10,10 +10,10 @@
 
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
 import type { StatusId } from "../core/content/status-ids";
+import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
-import type { TorvRecord } from "../lineage/torv-record";
 import type { CombatFact } from "./combat-facts";
 
 export const combatSides = ["player", "enemy"] as const;

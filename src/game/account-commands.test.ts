@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { AccountRecord } from "../core/records/account-record";
 import { createFreshAccount } from "../lineage/fresh-account";
 import {
   type DeveloperOperationApplier,
@@ -11,7 +12,7 @@ import {
   toggleFavorite,
 } from "./account-commands";
 import type { GameCommand } from "./game-command";
-import type { AccountRecord, GameState } from "./game-state";
+import type { GameState } from "./game-state";
 import { makeSceneTransition } from "./presentation-events";
 import {
   makeActiveRun,

@@ -12,17 +12,17 @@
  */
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
-import { createFreshAccount } from "../lineage/fresh-account";
-import { type CommandResult, makeAccountResult } from "./command-result";
-import type { GameCommand } from "./game-command";
 import type {
   AccountRecord,
   DeveloperTouchMarker,
-  GameState,
   PlayerResetKind,
   PlayerResetRecord,
   TutorialProgress,
-} from "./game-state";
+} from "../core/records/account-record";
+import { createFreshAccount } from "../lineage/fresh-account";
+import { type CommandResult, makeAccountResult } from "./command-result";
+import type { GameCommand } from "./game-command";
+import type { GameState } from "./game-state";
 import type { PresentationEvent } from "./presentation-events";
 import { isPlainRecord } from "./save/plain-record";
 

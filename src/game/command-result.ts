@@ -2,8 +2,9 @@
  * What every reducer returns, and the ledger entries a commit writes beside the state.
  */
 
+import type { AccountRecord } from "../core/records/account-record";
 import { appendAccountAppliedCommand } from "./applied-commands";
-import type { AccountRecord, GameState } from "./game-state";
+import type { GameState } from "./game-state";
 import { makeLedgerEntry } from "./ledger";
 import type { PresentationEvent } from "./presentation-events";
 

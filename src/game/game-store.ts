@@ -8,12 +8,13 @@
  * presentation events.
  */
 
+import type { PersistedGameState } from "../core/records/persisted-state";
 import type { CheckpointKind } from "./checkpoint";
 import { checkpointKindOf } from "./checkpoint";
 import type { CommandResult, LedgerEntry } from "./command-result";
 import { unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
-import type { GameState, PersistedGameState } from "./game-state";
+import type { GameState } from "./game-state";
 import { projectPersistedState } from "./persisted-state";
 import type { PresentationBus } from "./presentation-bus";
 import { nullPresentationBus } from "./presentation-bus";

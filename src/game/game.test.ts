@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { PersistedGameState } from "../core/records/persisted-state";
 import { makeAccountResult } from "./command-result";
 import type { GameServices } from "./game";
 import { createGame } from "./game";
-import type { PersistedGameState } from "./game-state";
 import type { GameReducer } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
 import { MemorySaveRepository } from "./testing/memory-save-repository";

@@ -3,9 +3,9 @@
  * the store, the presentation bus and the command id factory.
  */
 
+import type { PersistedGameState } from "../core/records/persisted-state";
 import { CommandIdFactory } from "./command-id-factory";
 import type { CommandResult } from "./command-result";
-import type { PersistedGameState } from "./game-state";
 import type { GameReducer, GameSaveRepository } from "./game-store";
 import { GameStore } from "./game-store";
 import { prepareLoadedState } from "./persisted-state";

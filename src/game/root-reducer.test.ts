@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { AccountRecord } from "../core/records/account-record";
 import { type CommandResult, makeAccountResult, unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
-import type { AccountRecord, GameState } from "./game-state";
+import type { GameState } from "./game-state";
 import { type CommandEngines, createRootReducer, reduceGameCommand } from "./root-reducer";
 import { makeActiveRun, makeCombat, makeTestAccount, makeTestState } from "./testing/test-states";
 

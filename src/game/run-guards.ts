@@ -1,6 +1,7 @@
 /** Guards for commands that need an expedition in a given phase. */
 
-import type { ActiveRunState, GameState, PendingRunState } from "./game-state";
+import type { ActiveRunState, PendingRunState } from "../core/records/run-state";
+import type { GameState } from "./game-state";
 
 export function requirePendingRun(state: GameState): PendingRunState {
   const { run } = state;

@@ -7,12 +7,12 @@
  * every reducer and every lineage rule uses the same pair.
  */
 
+import type { AccountRecord } from "../core/records/account-record";
 import {
   assertTransactionOpen,
   recordTransaction,
   requireLedger,
 } from "../lineage/account-ledger-helpers";
-import type { AccountRecord } from "./game-state";
 
 export { assertTransactionOpen, recordTransaction };
 

@@ -8,12 +8,12 @@
  * clear message instead of failing on the missing list.
  */
 
-import type { AccountLedgers, AccountRecord } from "../game/game-state";
-import type { EggRecord } from "./eggs";
-import type { Incubator } from "./incubators";
-import type { NestingRoom } from "./nesting-room";
+import type { AccountLedgers, AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { Incubator } from "../core/records/incubator";
+import type { NestingRoom } from "../core/records/nesting-room";
+import type { TorvRecord } from "../core/records/torv-record";
 import type { StrictReference } from "./novelty";
-import type { TorvRecord } from "./torv-record";
 
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

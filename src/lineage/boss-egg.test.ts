@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { BossTraitPackage } from "../core/records/inheritance-ledger";
 import { drawBoundedInt, drawRaw } from "../core/rng";
-import type { AccountRecord } from "../game/game-state";
 import {
   type BossEggRequest,
   type BossEggResolution,
   bossTraitPackageFor,
   resolveBossEgg,
 } from "./boss-egg";
-import type { EggRecord } from "./eggs";
 import { starterAbilityLoadout } from "./generate-torvs";
-import type { BossTraitPackage } from "./inheritance-ledger";
 import { staticAppearanceKey } from "./novelty";
 import {
   combatResult,

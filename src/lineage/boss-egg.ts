@@ -12,9 +12,17 @@
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition, PassiveLocus } from "../core/content/passive-hooks";
 import { makeNamespacedId } from "../core/ids";
+import type { AccountRecord, BossEggRoll, OverflowEntry } from "../core/records/account-record";
+import type { EggRecord, SealedOffspring } from "../core/records/egg-record";
+import type { BossTraitPackage, InheritanceLedgerEntry } from "../core/records/inheritance-ledger";
+import type {
+  AbilitySlot,
+  PassiveRecord,
+  TorvPassives,
+  TorvRecord,
+} from "../core/records/torv-record";
 import { drawBoundedInt, drawUnitFloat, type RngSnapshot } from "../core/rng";
 import { requireTorvType } from "../core/torv-types";
-import type { AccountRecord, OverflowEntry } from "../game/game-state";
 import {
   assertTransactionOpen,
   deepCloneRecord,
@@ -25,28 +33,8 @@ import {
   strictAppearanceReferences,
 } from "./account-ledger-helpers";
 import { deriveEggSignals } from "./egg-signals";
-import type { EggRecord, SealedOffspring } from "./eggs";
 import { generateTorvs } from "./generate-torvs";
 import { generateBossIncubationObjective } from "./incubation-objectives";
-import type { IncubationCombatResult } from "./incubators";
-import type { BossTraitPackage, InheritanceLedgerEntry } from "./inheritance-ledger";
-import type { AbilitySlot, PassiveRecord, TorvPassives, TorvRecord } from "./torv-record";
-
-export interface BossEggRoll {
-  readonly combatResultId: string;
-  /** The defeated boss actor's Torv id; recorded only. */
-  readonly bossTorvId: string;
-  /** The final chance, 0..100. */
-  readonly chancePercent: number;
-  readonly pityMissesBeforeRoll: number;
-  /** The pity had reached its limit, so the drop was certain. */
-  readonly forced: boolean;
-  readonly dropped: boolean;
-  readonly eggId: string | null;
-  readonly traitPackage: BossTraitPackage | null;
-  readonly abilityId: string | null;
-  readonly passiveHookId: string | null;
-}
 
 export interface BossEggRequest {
   readonly account: AccountRecord;
@@ -178,7 +166,7 @@ export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   assertTransactionOpen(account, transactionId);
   const result = requireLedger(account, "combatResults").find(
     (record) => record.id === combatResultId,
-  ) as Partial<IncubationCombatResult> | undefined;
+  );
   if (result === undefined || result.tier !== "boss") {
     throw new Error("Boss egg resolution requires one committed Boss combat result");
   }
@@ -245,7 +233,7 @@ export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   const torv = generated.torvs[0] as TorvRecord;
   const appearanceKey = generated.appearanceKeys[0] as string;
   const eggId = makeNamespacedId("egg", "boss", torv.generationSeed, ordinal);
-  const runId = typeof result.runId === "string" ? result.runId : null;
+  const runId = result.runId;
 
   let abilities: readonly AbilitySlot[] = torv.abilities;
   if (traits.abilityId !== null) {

@@ -2,6 +2,13 @@ import { describe, expect, it } from "vitest";
 import { type ContentManifest, validateContentCatalog } from "../core/content/content-manifest";
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
 import { deepFreeze } from "../core/deep-freeze";
+import type {
+  AbilityInheritanceEntry,
+  BirthGeneCrossoverEntry,
+  PassiveInheritanceEntry,
+  PassiveLocusDecision,
+} from "../core/records/inheritance-ledger";
+import type { TorvLineage, TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot, drawBoundedInt, drawRaw, rngStreamNames } from "../core/rng";
 import type { BirthGenes } from "../core/stats";
 import { torvTypeIds } from "../core/torv-types";
@@ -17,12 +24,6 @@ import {
   sealOffspring,
 } from "./breeding-genetics";
 import { starterAbilityLoadout } from "./generate-torvs";
-import type {
-  AbilityInheritanceEntry,
-  BirthGeneCrossoverEntry,
-  PassiveInheritanceEntry,
-  PassiveLocusDecision,
-} from "./inheritance-ledger";
 import {
   addTorv,
   confirmPair,
@@ -35,7 +36,6 @@ import {
   patchTorvs,
   torvOf,
 } from "./testing/breeding-fixtures";
-import type { TorvLineage, TorvRecord } from "./torv-record";
 
 const [tideId, voidId, charmId] = founderIds;
 const tideFounder = torvOf(freshAccount, tideId);

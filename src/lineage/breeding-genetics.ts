@@ -20,6 +20,29 @@ import {
   passiveLoci,
 } from "../core/content/passive-hooks";
 import { makeNamespacedId } from "../core/ids";
+import type { AccountRecord } from "../core/records/account-record";
+import type { SealedOffspring } from "../core/records/egg-record";
+import type { IncubationObjective } from "../core/records/incubation-objective";
+import type {
+  AbilityInheritanceEntry,
+  AbilityOpportunity,
+  BirthGeneCrossoverEntry,
+  DirectParentSnapshotEntry,
+  DirectParentTypeEntry,
+  InheritanceLedgerEntry,
+  ParentSource,
+  PassiveInheritanceEntry,
+  PassiveLocusDecision,
+  PassiveRepair,
+  SelectedPip,
+} from "../core/records/inheritance-ledger";
+import type {
+  AbilitySlot,
+  PassiveRecord,
+  TorvLineage,
+  TorvPassives,
+  TorvRecord,
+} from "../core/records/torv-record";
 import {
   drawBoundedInt,
   drawRaw,
@@ -35,41 +58,15 @@ import {
   validateBirthGenes,
 } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
-import type { AccountRecord } from "../game/game-state";
 import { deepCloneRecord, orderPairById, requireLedger } from "./account-ledger-helpers";
-import type { SealedOffspring } from "./eggs";
 import { passiveHooksConflict, starterAbilityLoadout } from "./generate-torvs";
-import {
-  generateIncubationObjective,
-  type IncubationObjective,
-  type ObjectiveRequest,
-} from "./incubation-objectives";
-import type {
-  AbilityInheritanceEntry,
-  AbilityOpportunity,
-  BirthGeneCrossoverEntry,
-  DirectParentSnapshotEntry,
-  DirectParentTypeEntry,
-  InheritanceLedgerEntry,
-  ParentSource,
-  PassiveInheritanceEntry,
-  PassiveLocusDecision,
-  PassiveRepair,
-  SelectedPip,
-} from "./inheritance-ledger";
+import { generateIncubationObjective, type ObjectiveRequest } from "./incubation-objectives";
 import { staticAppearanceKey } from "./novelty";
 import {
   type AppearanceParent,
   type OffspringAppearance,
   resolveOffspringAppearance,
 } from "./offspring-appearance";
-import type {
-  AbilitySlot,
-  PassiveRecord,
-  TorvLineage,
-  TorvPassives,
-  TorvRecord,
-} from "./torv-record";
 import { generateTorvFromSeed } from "./torv-seed-generator";
 
 /** The chance of each ability opportunity, in order; at most two abilities are inherited. */

@@ -8,31 +8,9 @@
 import type { AbilityDefinition } from "../core/content/abilities/ability-definition";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
+import type { EggSignal, EggSignalKind, SealedOffspring } from "../core/records/egg-record";
 import { birthGeneCaps, statKeys } from "../core/stats";
 import { getTorvType } from "../core/torv-types";
-import type { SealedOffspring } from "./eggs";
-
-export const eggSignalKinds = [
-  "boss-trait",
-  "off-type-ability",
-  "rare-ability",
-  "rare-passive",
-  "high-health",
-  "high-power",
-  "high-speed",
-  "high-energy",
-  "appearance",
-  "balanced-genes",
-] as const;
-
-export type EggSignalKind = (typeof eggSignalKinds)[number];
-
-export interface EggSignal {
-  readonly kind: EggSignalKind;
-  readonly text: string;
-  /** The ability or hook the signal points at; null for the gene and form signals. */
-  readonly referencedContentId: string | null;
-}
 
 export type EggPassiveArea = "Combat" | "Home";
 

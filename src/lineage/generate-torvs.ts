@@ -12,6 +12,13 @@ import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition, PassiveLocus } from "../core/content/passive-hooks";
 import { deepFreeze } from "../core/deep-freeze";
 import { makeNamespacedId } from "../core/ids";
+import type {
+  AbilitySlot,
+  LineageProvenance,
+  PassiveRecord,
+  TorvPassives,
+  TorvRecord,
+} from "../core/records/torv-record";
 import { drawBoundedInt, drawRaw, type RngSnapshot, type RngStreamName } from "../core/rng";
 import {
   type BirthGenes,
@@ -24,13 +31,6 @@ import {
 import { requireTorvType, type TorvTypeId } from "../core/torv-types";
 import { newbornTorvRecord, type TorvBirth } from "./newborn-torv";
 import { allocateNovelTorv, type StrictReference } from "./novelty";
-import type {
-  AbilitySlot,
-  LineageProvenance,
-  PassiveRecord,
-  TorvPassives,
-  TorvRecord,
-} from "./torv-record";
 import { generateTorvFromSeed } from "./torv-seed-generator";
 
 /** The Types of the fresh account's founders, in order; Volt and Alloy have none. */

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import type { AccountRecord } from "../core/records/account-record";
+import type { Incubator } from "../core/records/incubator";
+import type { TorvRecord } from "../core/records/torv-record";
 import { zeroStats } from "../core/stats";
-import type { AccountRecord } from "../game/game-state";
 import { hatchEgg, hatchedTorvRecord } from "./hatching";
-import { applyIncubationProgress, type Incubator } from "./incubators";
+import { applyIncubationProgress } from "./incubators";
 import {
   combatResult,
   eggOf,
@@ -11,7 +13,6 @@ import {
   patchAccount,
   torvOf,
 } from "./testing/breeding-fixtures";
-import type { TorvRecord } from "./torv-record";
 
 const { account: incubating, eggId } = incubatingEgg();
 

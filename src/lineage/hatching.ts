@@ -3,7 +3,10 @@
  * its Incubator is emptied. The egg record stays in the account as `hatched`.
  */
 
-import type { AccountRecord } from "../game/game-state";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { Incubator } from "../core/records/incubator";
+import type { TorvRecord } from "../core/records/torv-record";
 import {
   assertTransactionOpen,
   findTorv,
@@ -13,11 +16,8 @@ import {
   requireLedger,
   stableHeadcount,
 } from "./account-ledger-helpers";
-import type { EggRecord } from "./eggs";
-import type { Incubator } from "./incubators";
 import { newbornTorvRecord } from "./newborn-torv";
 import { staticAppearanceKey } from "./novelty";
-import type { TorvRecord } from "./torv-record";
 
 export interface HatchedEgg {
   readonly account: AccountRecord;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { AccountRecord } from "../game/game-state";
-import type { EggRecord } from "./eggs";
-import type { ObjectiveClause } from "./incubation-objectives";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { ObjectiveClause } from "../core/records/incubation-objective";
+import type { Incubator } from "../core/records/incubator";
 import {
   applyIncubationProgress,
   bindEggToIncubator,
   IncubationProgressBoundaryError,
-  type Incubator,
 } from "./incubators";
 import { claimNestingEgg } from "./nesting";
 import {

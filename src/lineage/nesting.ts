@@ -8,7 +8,11 @@
  */
 
 import type { ContentManifest } from "../core/content/content-manifest";
-import type { AccountRecord } from "../game/game-state";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { DirectParentSnapshotEntry } from "../core/records/inheritance-ledger";
+import type { NestingRoom } from "../core/records/nesting-room";
+import type { TorvRecord } from "../core/records/torv-record";
 import {
   assertTransactionOpen,
   eggInventoryUsage,
@@ -22,11 +26,7 @@ import {
 } from "./account-ledger-helpers";
 import { sealOffspring } from "./breeding-genetics";
 import { deriveEggSignals } from "./egg-signals";
-import type { EggRecord } from "./eggs";
-import type { DirectParentSnapshotEntry } from "./inheritance-ledger";
-import type { NestingRoom } from "./nesting-room";
 import type { OffspringAppearance } from "./offspring-appearance";
-import type { TorvRecord } from "./torv-record";
 
 export const kinshipDepth = 3;
 /** A parent at or below this Vitality goes to the Echo Hall when the nesting completes. */

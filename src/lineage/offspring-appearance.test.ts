@@ -4,14 +4,13 @@ import { artLoci, locusKeyOrder } from "../core/appearance/torv-art-catalog";
 import type { TorvGenome } from "../core/appearance/torv-genome";
 import { deepFreeze } from "../core/deep-freeze";
 import { keyedValue } from "../core/keyed-draws";
+import { appearanceTargets, heroLoci } from "../core/records/inheritance-ledger";
 import { staticAppearanceKey } from "./novelty";
 import {
   type AppearanceParent,
   appearanceContentIdentity,
-  appearanceTargets,
   defaultMutationCatalog,
   ensureOffspringDistinctness,
-  heroLoci,
   heroSignature,
   inheritAppearance,
   type MutationCatalog,

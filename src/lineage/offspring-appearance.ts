@@ -24,26 +24,17 @@ import {
   type TorvGenome,
 } from "../core/appearance/torv-genome";
 import { keyedHashRange, keyedIndex, keyedValue, requireUint32Seed } from "../core/keyed-draws";
+import {
+  type AppearanceTarget,
+  appearanceTargets,
+  type DirectParentPick,
+  type DistinctnessMutation,
+  type HeroLocus,
+  heroLoci,
+  type OptionalAppearanceMutation,
+  type OptionalMutationCheck,
+} from "../core/records/inheritance-ledger";
 import { staticAppearanceKey } from "./novelty";
-
-export type AppearanceTarget = TorvLocus | "temperament";
-
-/** The eight loci in locus key order, then the temperament. */
-export const appearanceTargets: readonly AppearanceTarget[] = Object.freeze([
-  ...locusKeyOrder,
-  "temperament",
-]);
-
-export const heroLoci = [
-  "bodyMorph",
-  "back",
-  "head",
-  "headDecoration",
-  "tail",
-  "valueLayout",
-] as const;
-
-export type HeroLocus = (typeof heroLoci)[number];
 
 export const optionalMutationThreshold = 0.1;
 
@@ -67,50 +58,6 @@ export const defaultMutationCatalog: MutationCatalog = Object.freeze({
   loci: artLoci,
   temperaments: temperamentIds,
 });
-
-export interface DirectParentPick {
-  readonly kind: "direct-parent-appearance";
-  readonly target: AppearanceTarget;
-  readonly source: "parent-a" | "parent-b";
-  readonly seed: number;
-  /** The key the roll was drawn with. */
-  readonly stream: string;
-  readonly roll: 0 | 1;
-  readonly valueId: string;
-}
-
-export interface OptionalMutationCheck {
-  readonly kind: "optional-appearance-mutation-check";
-  readonly contentManifestIdentity: string;
-  readonly seed: number;
-  readonly rollValue: number;
-  readonly roll: number;
-  readonly threshold: number;
-  readonly succeeded: boolean;
-}
-
-export interface OptionalAppearanceMutation {
-  readonly kind: "optional-appearance-mutation";
-  readonly contentManifestIdentity: string;
-  readonly target: AppearanceTarget;
-  readonly fromId: string;
-  readonly toId: string;
-  readonly seed: number;
-  readonly targetIndex: number;
-  readonly candidateIndex: number;
-}
-
-export interface DistinctnessMutation {
-  readonly kind: "offspring-distinctness";
-  readonly contentManifestIdentity: string;
-  readonly locus: HeroLocus;
-  readonly fromId: string;
-  readonly toId: string;
-  readonly seed: number;
-  readonly candidateIndex: number;
-  readonly causeReferenceIds: readonly string[];
-  readonly deNovoFromParents: true;
-}
 
 export interface AppearanceParent {
   readonly id: string;

@@ -17,10 +17,10 @@ import {
   type PassiveHookDefinition,
 } from "../../core/content/passive-hooks";
 import { deepFreeze } from "../../core/deep-freeze";
+import type { TorvRecord } from "../../core/records/torv-record";
 import { createRngSnapshot } from "../../core/rng";
 import type { TorvStats } from "../../core/stats";
 import type { TorvTypeId } from "../../core/torv-types";
-import type { TorvRecord } from "../../lineage/torv-record";
 import type { CombatFact, CombatFactKind, CombatFactOf } from "../combat-facts";
 import { type CombatResolutionContext, openCombatResolution } from "../combat-resolution";
 import { type CombatParticipant, type CombatSetupInput, setupCombat } from "../combat-setup";

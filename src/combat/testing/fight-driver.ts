@@ -12,10 +12,10 @@
 import type { ContentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
 import { keyedIndex } from "../../core/keyed-draws";
+import type { TorvRecord } from "../../core/records/torv-record";
 import { createRngSnapshot, drawRaw, type RngSnapshot } from "../../core/rng";
 import { computeTorvStats, type TorvStats } from "../../core/stats";
 import { type TorvTypeId, torvTypeIds } from "../../core/torv-types";
-import type { TorvRecord } from "../../lineage/torv-record";
 import type { PlayerChoice } from "../combat-actions";
 import type { CombatFact, CombatStepResult } from "../combat-facts";
 import { digestCombatFacts } from "../combat-ledger";

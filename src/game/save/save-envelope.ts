@@ -9,9 +9,9 @@
  * synchronous; only the digests are asynchronous.
  */
 
+import type { PersistedGameState } from "../../core/records/persisted-state";
 import { type CheckpointKind, checkpointKinds } from "../checkpoint";
 import type { LedgerEntry } from "../command-result";
-import type { PersistedGameState } from "../game-state";
 import { encodeCanonicalJson } from "./canonical-json";
 import { hasExactKeys, isPlainRecord } from "./plain-record";
 import { SaveValidationError } from "./save-errors";

@@ -4,7 +4,7 @@
  * strictly upward and land on the schema it promises, so the walk always ends.
  */
 
-import type { PersistedGameState } from "../game-state";
+import type { PersistedGameState } from "../../core/records/persisted-state";
 import { hasExactKeys, isPlainRecord, ownValue } from "./plain-record";
 import { SaveValidationError } from "./save-errors";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
-import type { PersistedGameState } from "../game-state";
+import type { PersistedGameState } from "../../core/records/persisted-state";
 import type { SaveCommitRequest } from "../game-store";
 import { buildMigrationRegistry } from "./migration-registry";
 import { encodeSaveEnvelope } from "./save-envelope";

@@ -17,8 +17,8 @@
  * verdict on the save either, so it fails the operation as it is.
  */
 
+import type { PersistedGameState } from "../../core/records/persisted-state";
 import { type CheckpointKind, checkpointKinds } from "../checkpoint";
-import type { PersistedGameState } from "../game-state";
 import type { SaveCommitRequest, SaveCommitReceipt as StoreCommitReceipt } from "../game-store";
 import { buildMigrationRegistry } from "./migration-registry";
 import {

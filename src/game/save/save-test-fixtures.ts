@@ -1,7 +1,7 @@
 /** Fixtures shared by the save layer's tests. */
 
 import { deepFreeze } from "../../core/deep-freeze";
-import type { PersistedGameState } from "../game-state";
+import type { PersistedGameState } from "../../core/records/persisted-state";
 
 /**
  * A small persisted state. The save layer treats the account and run as opaque

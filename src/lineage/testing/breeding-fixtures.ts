@@ -6,16 +6,16 @@
 
 import { contentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
+import type { AccountRecord } from "../../core/records/account-record";
+import type { CombatResultRecord } from "../../core/records/combat-result";
+import type { EggRecord } from "../../core/records/egg-record";
+import type { TorvRecord } from "../../core/records/torv-record";
 import type { RngSnapshot, RngStreamName } from "../../core/rng";
 import type { TorvTypeId } from "../../core/torv-types";
 import { torvTypeIds } from "../../core/torv-types";
-import type { AccountRecord, CombatResultRecord } from "../../game/game-state";
-import type { EggRecord } from "../eggs";
 import { createFreshAccount } from "../fresh-account";
-import type { IncubationCombatResult } from "../incubators";
 import { bindEggToIncubator } from "../incubators";
 import { type ConfirmedNesting, claimNestingEgg, confirmNesting } from "../nesting";
-import type { TorvRecord } from "../torv-record";
 
 export const content = contentManifest;
 
@@ -138,8 +138,6 @@ export function incubatingEgg(): { readonly account: AccountRecord; readonly egg
   return { account: deepFreeze(account), eggId: sealed.egg.id };
 }
 
-export type SyntheticCombatResult = IncubationCombatResult & CombatResultRecord;
-
 const noneDefeated: Record<TorvTypeId, number> = {
   tide: 0,
   void: 0,
@@ -151,18 +149,29 @@ const noneDefeated: Record<TorvTypeId, number> = {
   alloy: 0,
 };
 
+/** A won Normal fight of a tide, void and charm party; the fields given replace the defaults. */
 export function combatResult(
   id: string,
-  fields: Partial<Omit<IncubationCombatResult, "enemyTypesDefeated">> & {
+  fields: Partial<Omit<CombatResultRecord, "enemyTypesDefeated">> & {
     readonly enemyTypesDefeated?: Partial<Record<TorvTypeId, number>>;
   } = {},
-): SyntheticCombatResult {
+): CombatResultRecord {
   return deepFreeze({
     id,
     runId: "run:fixture",
+    nodeId: "node:0:0",
+    encounterId: "encounter:act1:normal:scattered-foragers",
     tier: "normal",
     partyTypesPresent: ["tide", "void", "charm"],
     partyTypesAlive: ["tide", "void", "charm"],
+    weatherId: "weather:act1:bloomfog",
+    metrics: {
+      abilityUsesById: {},
+      statusApplicationsById: {},
+      blockGainedByParty: 0,
+      energySpentByParty: 0,
+      damageDealtByParty: 0,
+    },
     factsDigest: "0badf00d",
     ...fields,
     enemyTypesDefeated: { ...noneDefeated, ...fields.enemyTypesDefeated },

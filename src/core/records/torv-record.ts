@@ -8,9 +8,9 @@
  * optional value is present with null.
  */
 
-import type { TorvGenome } from "../core/appearance/torv-genome";
-import type { BirthGenes, StatKey, TorvStats } from "../core/stats";
-import type { TorvTypeId } from "../core/torv-types";
+import type { TorvGenome } from "../appearance/torv-genome";
+import type { BirthGenes, StatKey, TorvStats } from "../stats";
+import type { TorvTypeId } from "../torv-types";
 
 export const abilityProvenances = ["starter", "inherited", "boss", "mutation"] as const;
 
