@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { recordTransaction, strictAppearanceReferences } from "./account-ledger-helpers";
+import {
+  assertTransactionOpen,
+  recordTransaction,
+  recordTransactionOnce,
+  strictAppearanceReferences,
+} from "./account-ledger-helpers";
 import {
   confirmPair,
   founderIds,
@@ -37,5 +42,35 @@ describe("recordTransaction", () => {
     expect(() => recordTransaction(bare, "transaction:a")).toThrow(
       "Account ledger committedTransactionIds is missing",
     );
+  });
+});
+
+describe("transaction guard and record", () => {
+  const account = patchAccount(freshAccount, {
+    ledgers: { ...freshAccount.ledgers, committedTransactionIds: ["transaction:ui:r0:0"] },
+  });
+
+  it("refuses a committed id with the whole transaction id", () => {
+    expect(() => assertTransactionOpen(account, "transaction:ui:r0:0")).toThrow(
+      "Transaction transaction:ui:r0:0 is already committed",
+    );
+    expect(() => assertTransactionOpen(account, "transaction:ui:r0:1")).not.toThrow();
+  });
+
+  it("records an id at the end of the ledger", () => {
+    const next = recordTransaction(account, "transaction:ui:r0:1");
+    expect(next.ledgers.committedTransactionIds).toEqual([
+      "transaction:ui:r0:0",
+      "transaction:ui:r0:1",
+    ]);
+    expect(next.ledgers.appliedCommandIds).toBe(account.ledgers.appliedCommandIds);
+    expect(() => assertTransactionOpen(next, "transaction:ui:r0:1")).toThrow();
+  });
+
+  it("records once: the very account back when the id is there", () => {
+    expect(recordTransactionOnce(account, "transaction:ui:r0:0")).toBe(account);
+    expect(
+      recordTransactionOnce(account, "transaction:ui:r0:1").ledgers.committedTransactionIds,
+    ).toHaveLength(2);
   });
 });

@@ -1,7 +1,10 @@
 /**
  * Small account operations shared by the lineage rules and the game's
  * reducers: lookups that fail with a fixed message, the transaction guard and
- * record, head counts, the pair order and the novelty references of an account.
+ * record (every account rule checks its transaction id first and records it as
+ * part of the same new account, so one command commits each named transaction
+ * at most once), head counts, the pair order and the novelty references of an
+ * account.
  *
  * Every operation takes the account as it stands and returns new records; an
  * account imported without one of the ledgers a rule reads is refused with a
@@ -54,6 +57,16 @@ export function assertTransactionOpen(account: AccountRecord, transactionId: str
 export function recordTransaction(account: AccountRecord, transactionId: string): AccountRecord {
   const committed = requireLedger(account, "committedTransactionIds");
   return withLedger(account, "committedTransactionIds", [...committed, transactionId]);
+}
+
+/** Like `recordTransaction`, but the very same account when the id is already recorded. */
+export function recordTransactionOnce(
+  account: AccountRecord,
+  transactionId: string,
+): AccountRecord {
+  return requireLedger(account, "committedTransactionIds").includes(transactionId)
+    ? account
+    : recordTransaction(account, transactionId);
 }
 
 export function findTorv(account: AccountRecord, torvId: string): TorvRecord | undefined {
