@@ -13,6 +13,7 @@
  */
 
 import type { ContentManifest } from "../core/content/content-manifest";
+import { refuse } from "../core/refusal";
 import { orderPendingActions } from "./action-order";
 import {
   buildEnemyAction,
@@ -72,7 +73,7 @@ export function resolvePlayerChoice(
   content: ContentManifest,
 ): CombatStepResult {
   if (state.phase !== "player-choice") {
-    throw new Error(`Combat choice requires player-choice phase, got ${state.phase}`);
+    refuse(`Combat choice requires player-choice phase, got ${state.phase}`);
   }
   const context = openCombatResolution(state, content);
   context.draft.phase = "resolution";

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
 import type { AccountRecord } from "../core/records/account-record";
+import { CommandRefusal } from "../core/refusal";
 import { createFreshAccount } from "../lineage/fresh-account";
 import {
   type DeveloperOperationApplier,
@@ -118,7 +119,7 @@ describe("setNickname", () => {
   ])("refuses %j", (nickname, message) => {
     expect(() =>
       setNickname(home(), command("c1", "account/set-nickname", { torvId: "torv:a", nickname })),
-    ).toThrow(new Error(message));
+    ).toThrow(new CommandRefusal(message));
   });
 });
 
@@ -132,7 +133,7 @@ describe("Torv lookups of the favourite and nickname commands", () => {
   ])("%s refuses the id %j", (type, torvId) => {
     const reduce = type === "account/toggle-favorite" ? toggleFavorite : setNickname;
     expect(() => reduce(home(), command("c1", type, { torvId, nickname: "Ok" }))).toThrow(
-      new Error(`Unknown Torv ID: ${String(torvId)}`),
+      new CommandRefusal(`Unknown Torv ID: ${String(torvId)}`),
     );
   });
 });
@@ -337,7 +338,9 @@ describe("executeDeveloperCommand", () => {
     const apply = vi.fn(navigate);
     expect(() =>
       executeDeveloperCommand(home(), developerCommand("d1", developer, operation), apply),
-    ).toThrow(new Error("Developer commands require matching developer-console provenance"));
+    ).toThrow(
+      new CommandRefusal("Developer commands require matching developer-console provenance"),
+    );
     expect(apply).not.toHaveBeenCalled();
   });
 
@@ -386,7 +389,7 @@ describe("executeDeveloperCommand", () => {
 
   it("refuses as uninstalled while no operation engine is given", () => {
     expect(() => executeDeveloperCommand(home(), developerCommand("d1"))).toThrow(
-      new Error("Command engine not installed for developer/execute"),
+      new CommandRefusal("Command engine not installed for developer/execute"),
     );
   });
 });

@@ -19,6 +19,7 @@ import type {
   PlayerResetRecord,
   TutorialProgress,
 } from "../core/records/account-record";
+import { refuse } from "../core/refusal";
 import { createFreshAccount } from "../lineage/fresh-account";
 import { type CommandResult, makeAccountResult } from "./command-result";
 import type { GameCommand } from "./game-command";
@@ -121,7 +122,7 @@ function requireAccountTorv(account: AccountRecord, command: GameCommand): [stri
   const torvs = requireAccountRecordField(account, "torvs");
   const torvId = payloadField(command, "torvId");
   if (typeof torvId !== "string" || !Object.hasOwn(torvs, torvId)) {
-    throw new Error(`Unknown Torv ID: ${String(torvId)}`);
+    refuse(`Unknown Torv ID: ${String(torvId)}`);
   }
   const torv = torvs[torvId];
   if (!isPlainRecord(torv)) {
@@ -207,11 +208,11 @@ export function setNickname(state: GameState, command: GameCommand): CommandResu
   const [torvId, torv] = requireAccountTorv(account, command);
   const given = payloadField(command, "nickname");
   if (given !== undefined && given !== null && typeof given !== "string") {
-    throw new Error("A Torv nickname must be text or null");
+    refuse("A Torv nickname must be text or null");
   }
   const trimmed = typeof given === "string" ? given.trim() : "";
   if (trimmed.length > maxNicknameLength) {
-    throw new Error(`A Torv nickname cannot exceed ${maxNicknameLength} characters`);
+    refuse(`A Torv nickname cannot exceed ${maxNicknameLength} characters`);
   }
   const nickname = trimmed === "" ? null : trimmed;
   const torvs = { ...account.torvs, [torvId]: { ...torv, nickname } } as AccountRecord["torvs"];
@@ -235,7 +236,7 @@ function hasMatchingProvenance(command: GameCommand): boolean {
 
 /** The refusal of every type no installed reducer knows. */
 export function refuseUnknownCommand(command: Pick<GameCommand, "type">): never {
-  throw new Error(`Command engine not installed for ${String(command.type)}`);
+  refuse(`Command engine not installed for ${String(command.type)}`);
 }
 
 /**
@@ -248,7 +249,7 @@ export function executeDeveloperCommand(
   applyOperation?: DeveloperOperationApplier,
 ): CommandResult {
   if (!hasMatchingProvenance(command)) {
-    throw new Error("Developer commands require matching developer-console provenance");
+    refuse("Developer commands require matching developer-console provenance");
   }
   if (applyOperation === undefined) {
     return refuseUnknownCommand(command);

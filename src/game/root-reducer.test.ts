@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
 import type { AccountRecord } from "../core/records/account-record";
+import { CommandRefusal } from "../core/refusal";
 import { type CommandResult, makeAccountResult, unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
@@ -71,7 +72,7 @@ describe("reduceGameCommand", () => {
     "system/restart",
   ])("refuses %s while its engine is not installed", (type) => {
     expect(() => reduceGameCommand(state, command(type))).toThrow(
-      new Error(`Command engine not installed for ${type}`),
+      new CommandRefusal(`Command engine not installed for ${type}`),
     );
   });
 
@@ -157,7 +158,9 @@ describe("createRootReducer routing", () => {
       const guarded = createRootReducer({ ...engines, home, combat });
       expect(() =>
         guarded(state, command(type, { torvId: "torv:a" }, "ui:r1:0", { developer })),
-      ).toThrow(new Error("Developer provenance is valid only on the canonical developer command"));
+      ).toThrow(
+        new CommandRefusal("Developer provenance is valid only on the canonical developer command"),
+      );
       expect(home).not.toHaveBeenCalled();
       expect(combat).not.toHaveBeenCalled();
     },

@@ -9,6 +9,7 @@
  */
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
+import { refuse } from "../core/refusal";
 import {
   type DeveloperOperationApplier,
   executeDeveloperCommand,
@@ -90,7 +91,7 @@ export function createRootReducer(engines: CommandEngines): GameReducer {
       return unchangedResult(state);
     }
     if (hasDeveloperProvenance(command) && type !== "developer/execute") {
-      throw new Error("Developer provenance is valid only on the canonical developer command");
+      refuse("Developer provenance is valid only on the canonical developer command");
     }
     if (type.startsWith("home/")) {
       return routeFamily(engines.home, state, command);

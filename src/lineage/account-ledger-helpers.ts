@@ -16,6 +16,7 @@ import type { EggRecord } from "../core/records/egg-record";
 import type { Incubator } from "../core/records/incubator";
 import type { NestingRoom } from "../core/records/nesting-room";
 import type { TorvRecord } from "../core/records/torv-record";
+import { refuse } from "../core/refusal";
 import type { StrictReference } from "./novelty";
 
 function byCodeUnits(a: string, b: string): number {
@@ -49,7 +50,7 @@ export function withLedger<K extends keyof AccountLedgers>(
 
 export function assertTransactionOpen(account: AccountRecord, transactionId: string): void {
   if (requireLedger(account, "committedTransactionIds").includes(transactionId)) {
-    throw new Error(`Transaction ${transactionId} is already committed`);
+    refuse(`Transaction ${transactionId} is already committed`);
   }
 }
 
@@ -77,7 +78,7 @@ export function findTorv(account: AccountRecord, torvId: string): TorvRecord | u
 export function requireTorv(account: AccountRecord, torvId: string): TorvRecord {
   const torv = findTorv(account, torvId);
   if (torv === undefined) {
-    throw new Error(`Unknown Torv ID: ${torvId}`);
+    refuse(`Unknown Torv ID: ${torvId}`);
   }
   return torv;
 }
@@ -90,7 +91,7 @@ export function findEgg(account: AccountRecord, eggId: string): EggRecord | unde
 export function requireEgg(account: AccountRecord, eggId: string): EggRecord {
   const egg = findEgg(account, eggId);
   if (egg === undefined) {
-    throw new Error(`Unknown Egg ID: ${eggId}`);
+    refuse(`Unknown Egg ID: ${eggId}`);
   }
   return egg;
 }
@@ -108,7 +109,7 @@ export function requireNestingRoom(
   const index = account.nestingRooms.findIndex((room) => room.id === roomId);
   const record = account.nestingRooms[index];
   if (record === undefined) {
-    throw new Error(`Unknown Nesting Room ID: ${roomId}`);
+    refuse(`Unknown Nesting Room ID: ${roomId}`);
   }
   return { record, index };
 }
@@ -120,7 +121,7 @@ export function requireIncubator(
   const index = account.incubators.findIndex((incubator) => incubator.id === incubatorId);
   const record = account.incubators[index];
   if (record === undefined) {
-    throw new Error(`Unknown Incubator ID: ${incubatorId}`);
+    refuse(`Unknown Incubator ID: ${incubatorId}`);
   }
   return { record, index };
 }

@@ -7,6 +7,7 @@ import type { AccountRecord } from "../core/records/account-record";
 import type { EggRecord } from "../core/records/egg-record";
 import type { Incubator } from "../core/records/incubator";
 import type { TorvRecord } from "../core/records/torv-record";
+import { refuse } from "../core/refusal";
 import {
   assertTransactionOpen,
   findTorv,
@@ -48,10 +49,10 @@ export function hatchEgg(account: AccountRecord, eggId: string, transactionId: s
   assertTransactionOpen(account, transactionId);
   const egg = requireEgg(account, eggId);
   if (egg.state !== "ready" || !egg.soulBound) {
-    throw new Error("Only a soul-bound Ready egg can hatch");
+    refuse("Only a soul-bound Ready egg can hatch");
   }
   if (stableHeadcount(account) >= account.capacities.stable) {
-    throw new Error("Stable capacity must be available before hatching");
+    refuse("Stable capacity must be available before hatching");
   }
   const torv = hatchedTorvRecord(egg);
   if (findTorv(account, torv.id) !== undefined) {

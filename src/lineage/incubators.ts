@@ -12,6 +12,7 @@ import type { AccountRecord } from "../core/records/account-record";
 import type { CombatResultRecord } from "../core/records/combat-result";
 import type { EggRecord } from "../core/records/egg-record";
 import type { Incubator } from "../core/records/incubator";
+import { CommandRefusal, refuse } from "../core/refusal";
 import {
   assertTransactionOpen,
   deepCloneRecord,
@@ -38,10 +39,11 @@ export const incubationProgressBoundaryMessage =
   "Incubator progress advances only inside the atomic combat-victory transaction that owns the complete CombatResultRecord";
 
 /** Refuses any attempt to advance Incubator progress outside a combat victory. */
-export class IncubationProgressBoundaryError extends Error {
+export class IncubationProgressBoundaryError extends CommandRefusal {
+  override readonly name: string = "IncubationProgressBoundaryError";
+
   constructor() {
     super(incubationProgressBoundaryMessage);
-    this.name = "IncubationProgressBoundaryError";
   }
 }
 
@@ -55,11 +57,11 @@ export function bindEggToIncubator(
   assertTransactionOpen(account, transactionId);
   const egg = requireEgg(account, eggId);
   if (egg.state !== "inventory" || egg.soulBound) {
-    throw new Error("Only an unbound Egg Inventory egg can enter an Incubator");
+    refuse("Only an unbound Egg Inventory egg can enter an Incubator");
   }
   const { record: incubator, index } = requireIncubator(account, incubatorId);
   if (!incubator.unlocked || incubator.eggId !== null) {
-    throw new Error("That Incubator is locked or occupied");
+    refuse("That Incubator is locked or occupied");
   }
   const bound: Incubator = { ...incubator, eggId: egg.id, appliedProgressEventIds: [] };
   return recordTransaction(

@@ -13,6 +13,7 @@ import type { EggRecord } from "../core/records/egg-record";
 import type { DirectParentSnapshotEntry } from "../core/records/inheritance-ledger";
 import type { NestingRoom } from "../core/records/nesting-room";
 import type { TorvRecord } from "../core/records/torv-record";
+import { refuse } from "../core/refusal";
 import {
   assertTransactionOpen,
   eggInventoryUsage,
@@ -145,14 +146,14 @@ export function confirmNesting(request: ConfirmNestingRequest): ConfirmedNesting
   assertTransactionOpen(account, transactionId);
   const { record: room, index: roomIndex } = requireNestingRoom(account, roomId);
   if (!room.unlocked || (room.status !== "configuring" && room.status !== "idle")) {
-    throw new Error("That Nesting Room cannot confirm a pair");
+    refuse("That Nesting Room cannot confirm a pair");
   }
   if (room.parentAId === null || room.parentBId === null) {
-    throw new Error("Nesting requires Parent A and Parent B");
+    refuse("Nesting requires Parent A and Parent B");
   }
   const eligibility = evaluateNestingEligibility(account, room.parentAId, room.parentBId);
   if (!eligibility.eligible) {
-    throw new Error(eligibility.reasons.join("; "));
+    refuse(eligibility.reasons.join("; "));
   }
   const sealed = sealOffspring({
     account,
@@ -228,7 +229,7 @@ export function claimNestingEgg(
   assertTransactionOpen(account, transactionId);
   const { record: room, index: roomIndex } = requireNestingRoom(account, roomId);
   if (room.status !== "complete" || room.sealedEggId === null) {
-    throw new Error("That Nesting Room has no completed egg to reveal");
+    refuse("That Nesting Room has no completed egg to reveal");
   }
   const egg = requireEgg(account, room.sealedEggId);
   if (egg.state !== "nesting") {

@@ -13,6 +13,7 @@ import type { ContentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
 import { keyedIndex } from "../../core/keyed-draws";
 import type { TorvRecord } from "../../core/records/torv-record";
+import { isCommandRefusal } from "../../core/refusal";
 import { createRngSnapshot, drawRaw, type RngSnapshot } from "../../core/rng";
 import { computeTorvStats, type TorvStats } from "../../core/stats";
 import { type TorvTypeId, torvTypeIds } from "../../core/torv-types";
@@ -246,13 +247,6 @@ export function seededPolicy(seed: number): FightPolicy {
   };
 }
 
-/** The refusals a policy's choice may meet; anything else is a fault. */
-const refusalPatterns: readonly RegExp[] = [
-  /^Ability \S+ is on cooldown$/,
-  /^Ability \S+ costs more Party Energy than is available$/,
-  /^Voluntary swap requires a different living party position$/,
-];
-
 export interface DrivenStep {
   readonly choice: DriverChoice | { readonly kind: "begin" };
   readonly result: CombatStepResult;
@@ -302,12 +296,12 @@ export function driveFight(
         taken = { choice, result: applyChoice(state, choice, content) };
         break;
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        if (!refusalPatterns.some((pattern) => pattern.test(message))) {
+        // A refusal moves on to the policy's next choice; anything else is a fault.
+        if (!isCommandRefusal(error)) {
           throw error;
         }
         if (state.resolvedFactLedger.length !== ledgerLength) {
-          throw new Error(`A refused choice changed the state: ${message}`);
+          throw new Error(`A refused choice changed the state: ${error.message}`);
         }
       }
     }
