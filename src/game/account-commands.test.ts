@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
 import type { AccountRecord } from "../core/records/account-record";
+import { decodePersistedGameState } from "../core/records/decode-persisted-state";
 import { CommandRefusal } from "../core/refusal";
 import { createFreshAccount } from "../lineage/fresh-account";
 import {
@@ -42,9 +43,12 @@ function command(
   return deepFreeze({ id, type, payload });
 }
 
-/** An account as an import may leave it: the listed fields (dotted for ledgers) removed. */
-function accountWithout(...paths: readonly string[]): AccountRecord {
-  const account = JSON.parse(JSON.stringify(home().account)) as Record<string, unknown>;
+/**
+ * A state as the boundary decodes an import that left the listed fields out
+ * (dotted for ledgers): the decoder fills the gaps it allows.
+ */
+function importedWithout(...paths: readonly string[]): GameState {
+  const account = JSON.parse(JSON.stringify(makeTestAccount())) as Record<string, unknown>;
   for (const path of paths) {
     const [field, ledger] = path.split(".") as [string, string | undefined];
     if (ledger === undefined) {
@@ -53,7 +57,11 @@ function accountWithout(...paths: readonly string[]): AccountRecord {
       delete (account.ledgers as Record<string, unknown>)[ledger];
     }
   }
-  return deepFreeze(account) as unknown as AccountRecord;
+  const persisted = decodePersistedGameState(
+    { schemaVersion: 1, account, run: null },
+    contentManifest,
+  );
+  return makeTestState({ account: persisted.account, run: makePendingRun() });
 }
 
 describe("toggleFavorite", () => {
@@ -189,16 +197,11 @@ describe("resetSave", () => {
     });
   });
 
-  it.each([["ledgers.playerResets"], ["ledgers"]])(
-    "starts the reset records at sequence 0 for an account without %s",
-    (missing) => {
-      const state = makeTestState({ account: accountWithout(missing), run: makePendingRun() });
-      const { account } = resetSave(state, command("c1", "account/reset-save")).nextState;
-      expect(account.ledgers.playerResets).toEqual([
-        { commandId: "c1", kind: "save", sequence: 0 },
-      ]);
-    },
-  );
+  it("starts the reset records at sequence 0 for an imported account without them", () => {
+    const state = importedWithout("ledgers.playerResets");
+    const { account } = resetSave(state, command("c1", "account/reset-save")).nextState;
+    expect(account.ledgers.playerResets).toEqual([{ commandId: "c1", kind: "save", sequence: 0 }]);
+  });
 });
 
 describe("resetTutorial", () => {
@@ -243,62 +246,13 @@ describe("resetTutorial", () => {
     expect(result.nextState.combat).toBe(state.combat);
   });
 
-  it("reads a missing progress as fresh and a missing reset ledger as empty", () => {
-    const state = makeTestState({
-      account: accountWithout("tutorialProgress", "ledgers.playerResets"),
-    });
+  it("reads an imported account's missing progress as fresh and missing reset ledger as empty", () => {
+    const state = importedWithout("tutorialProgress", "ledgers.playerResets");
     const { account } = resetTutorial(state, command("t1", "account/reset-tutorial")).nextState;
     expect(account.tutorialProgress.resetCount).toBe(1);
     expect(account.ledgers.playerResets).toEqual([
       { commandId: "t1", kind: "tutorial", sequence: 0 },
     ]);
-  });
-});
-
-describe("account commands on an account an import left incomplete", () => {
-  it.each<[string, string, Readonly<Record<string, unknown>>, string]>([
-    [
-      "favoriteTorvIds",
-      "account/toggle-favorite",
-      { torvId: "torv:a" },
-      "The account's favoriteTorvIds must be a list",
-    ],
-    [
-      "torvs",
-      "account/set-nickname",
-      { torvId: "torv:a", nickname: "A" },
-      "The account's torvs must be a record",
-    ],
-    [
-      "ledgers.appliedCommandIds",
-      "account/set-nickname",
-      { torvId: "torv:a", nickname: "A" },
-      "The account's appliedCommandIds ledger must be a list",
-    ],
-    [
-      "ledgers.appliedCommandIds",
-      "account/reset-tutorial",
-      {},
-      "The account's appliedCommandIds ledger must be a list",
-    ],
-  ])("without %s, %s fails with a message naming it", (missing, type, payload, message) => {
-    const state = makeTestState({ account: accountWithout(missing) });
-    const reducers = {
-      "account/toggle-favorite": toggleFavorite,
-      "account/set-nickname": setNickname,
-      "account/reset-tutorial": resetTutorial,
-    } as const;
-    const reduce = reducers[type as keyof typeof reducers];
-    expect(() => reduce(state, command("c1", type, payload))).toThrow(new Error(message));
-  });
-
-  it("refuses a tutorial progress whose reset count is not a whole number", () => {
-    const state = home({
-      tutorialProgress: { completedStepIds: [], dismissed: false } as never,
-    });
-    expect(() => resetTutorial(state, command("t1", "account/reset-tutorial"))).toThrow(
-      "The account's tutorial reset count must be a non-negative whole number",
-    );
   });
 });
 

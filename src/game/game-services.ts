@@ -72,7 +72,9 @@ export function createGameServices(options: GameServicesOptions = {}): PallowGam
   }
   return {
     content: contentManifest,
-    repository: repository ?? createRendererSaveRepository({ storage, keyPrefix: saveKeyPrefix }),
+    repository:
+      repository ??
+      createRendererSaveRepository({ storage, keyPrefix: saveKeyPrefix, content: contentManifest }),
     createFreshState: () => createCanonicalFreshSave(contentManifest),
   };
 }

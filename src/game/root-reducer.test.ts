@@ -103,14 +103,6 @@ describe("reduceGameCommand", () => {
     expect(reset.nextState.account.ledgers.appliedCommandIds).toEqual(["ui:r1:0"]);
     expect(Object.keys(reset.nextState.account.torvs)).toHaveLength(6);
   });
-
-  it("refuses a state whose account lacks its applied-command ledger with a message naming it", () => {
-    const { appliedCommandIds: _dropped, ...ledgers } = state.account.ledgers;
-    const broken = deepFreeze({ ...state, account: { ...state.account, ledgers } }) as GameState;
-    expect(() => reduceGameCommand(broken, command("account/reset-tutorial"))).toThrow(
-      new Error("The account's appliedCommandIds ledger must be a list"),
-    );
-  });
 });
 
 describe("createRootReducer routing", () => {

@@ -14,7 +14,6 @@ import {
   type DeveloperOperationApplier,
   executeDeveloperCommand,
   refuseUnknownCommand,
-  requireAccountLedger,
   resetSave,
   resetTutorial,
   setNickname,
@@ -59,20 +58,6 @@ function hasDeveloperProvenance(command: GameCommand): boolean {
   return command.developer !== undefined && command.developer !== null;
 }
 
-/** True when any applied list holds the id; a list an imported record lacks is refused. */
-function isRepeated(state: GameState, commandId: string): boolean {
-  requireAccountLedger(state.account, "appliedCommandIds");
-  for (const [label, record] of [
-    ["run", state.run],
-    ["combat", state.combat],
-  ] as const) {
-    if (record !== null && !Array.isArray(record.appliedCommandIds)) {
-      throw new Error(`The ${label}'s appliedCommandIds must be a list`);
-    }
-  }
-  return isCommandApplied(state, commandId);
-}
-
 function routeFamily(
   router: FamilyRouter | undefined,
   state: GameState,
@@ -87,7 +72,7 @@ export function createRootReducer(engines: CommandEngines): GameReducer {
     if (typeof type !== "string") {
       return refuseUnknownCommand(command);
     }
-    if (type === "system/noop" || isRepeated(state, command.id)) {
+    if (type === "system/noop" || isCommandApplied(state, command.id)) {
       return unchangedResult(state);
     }
     if (hasDeveloperProvenance(command) && type !== "developer/execute") {

@@ -33,18 +33,6 @@ describe("strictAppearanceReferences", () => {
   });
 });
 
-describe("recordTransaction", () => {
-  it("appends the id and refuses an account that lacks the ledger", () => {
-    const next = recordTransaction(freshAccount, "transaction:a");
-    expect(next.ledgers.committedTransactionIds).toEqual(["transaction:a"]);
-    expect(next.ledgers.appearanceKeys).toBe(freshAccount.ledgers.appearanceKeys);
-    const bare = patchAccount(freshAccount, { ledgers: undefined as never });
-    expect(() => recordTransaction(bare, "transaction:a")).toThrow(
-      "Account ledger committedTransactionIds is missing",
-    );
-  });
-});
-
 describe("transaction guard and record", () => {
   const account = patchAccount(freshAccount, {
     ledgers: { ...freshAccount.ledgers, committedTransactionIds: ["transaction:ui:r0:0"] },

@@ -6,9 +6,7 @@
  * at most once), head counts, the pair order and the novelty references of an
  * account.
  *
- * Every operation takes the account as it stands and returns new records; an
- * account imported without one of the ledgers a rule reads is refused with a
- * clear message instead of failing on the missing list.
+ * Every operation takes the account as it stands and returns new records.
  */
 
 import type { AccountLedgers, AccountRecord } from "../core/records/account-record";
@@ -23,22 +21,6 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A list ledger of the account, or a clear refusal when the account lacks it. */
-export function requireLedger<K extends keyof AccountLedgers>(
-  account: AccountRecord,
-  name: K,
-): AccountLedgers[K] {
-  const ledgers: unknown = account.ledgers;
-  const list =
-    typeof ledgers === "object" && ledgers !== null && Object.hasOwn(ledgers, name)
-      ? (ledgers as AccountLedgers)[name]
-      : undefined;
-  if (!Array.isArray(list)) {
-    throw new Error(`Account ledger ${name} is missing`);
-  }
-  return list;
-}
-
 /** The account with one ledger replaced. */
 export function withLedger<K extends keyof AccountLedgers>(
   account: AccountRecord,
@@ -49,14 +31,14 @@ export function withLedger<K extends keyof AccountLedgers>(
 }
 
 export function assertTransactionOpen(account: AccountRecord, transactionId: string): void {
-  if (requireLedger(account, "committedTransactionIds").includes(transactionId)) {
+  if (account.ledgers.committedTransactionIds.includes(transactionId)) {
     refuse(`Transaction ${transactionId} is already committed`);
   }
 }
 
 /** The account with the transaction id appended to `committedTransactionIds`. */
 export function recordTransaction(account: AccountRecord, transactionId: string): AccountRecord {
-  const committed = requireLedger(account, "committedTransactionIds");
+  const committed = account.ledgers.committedTransactionIds;
   return withLedger(account, "committedTransactionIds", [...committed, transactionId]);
 }
 
@@ -65,7 +47,7 @@ export function recordTransactionOnce(
   account: AccountRecord,
   transactionId: string,
 ): AccountRecord {
-  return requireLedger(account, "committedTransactionIds").includes(transactionId)
+  return account.ledgers.committedTransactionIds.includes(transactionId)
     ? account
     : recordTransaction(account, transactionId);
 }

@@ -333,13 +333,6 @@ describe("resolveBossEgg refusals", () => {
       request(base, { chanceModifierPercent: Number.NaN }),
       "Boss egg chance modifier must be a finite number",
     ],
-    [
-      "an account without its roll ledger",
-      request(
-        patchAccount(base, { ledgers: { ...base.ledgers, bossEggRolls: undefined as never } }),
-      ),
-      "Account ledger bossEggRolls is missing",
-    ],
   ])("refuses %s", (_label, bossRequest, message) => {
     expect(() => resolveBossEgg(bossRequest)).toThrow(message);
   });

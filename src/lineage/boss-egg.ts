@@ -29,7 +29,6 @@ import {
   eggInventoryUsage,
   findEgg,
   recordTransaction,
-  requireLedger,
   strictAppearanceReferences,
 } from "./account-ledger-helpers";
 import { deriveEggSignals } from "./egg-signals";
@@ -156,7 +155,7 @@ function drawTraits(request: BossEggRequest, rng: RngSnapshot, bossType: string)
 /** Rolls for a Crown Egg once per boss combat result; a repeat returns the first roll. */
 export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   const { account, content, transactionId, combatResultId } = request;
-  const rolls = requireLedger(account, "bossEggRolls");
+  const rolls = account.ledgers.bossEggRolls;
   const earlier = rolls.find((roll) => roll.combatResultId === combatResultId);
   if (earlier !== undefined) {
     const egg = earlier.eggId === null ? undefined : findEgg(account, earlier.eggId);
@@ -164,13 +163,11 @@ export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   }
 
   assertTransactionOpen(account, transactionId);
-  const result = requireLedger(account, "combatResults").find(
-    (record) => record.id === combatResultId,
-  );
+  const result = account.ledgers.combatResults.find((record) => record.id === combatResultId);
   if (result === undefined || result.tier !== "boss") {
     throw new Error("Boss egg resolution requires one committed Boss combat result");
   }
-  const misses: unknown = account.bossEggPity?.consecutiveEligibleMisses;
+  const misses = account.bossEggPity.consecutiveEligibleMisses;
   if (
     typeof misses !== "number" ||
     !Number.isInteger(misses) ||
@@ -215,8 +212,8 @@ export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   }
 
   const traits = drawTraits(request, unit.next, bossType);
-  const appearanceKeys = requireLedger(account, "appearanceKeys");
-  const overflow = requireLedger(account, "overflow");
+  const appearanceKeys = account.ledgers.appearanceKeys;
+  const overflow = account.ledgers.overflow;
   const ordinal = Object.keys(account.eggs).length;
   const generated = generateTorvs({
     types: [bossType],

@@ -32,7 +32,6 @@ import {
   freshAccount,
   nestingHuntCatalogId,
   pairReady,
-  patchAccount,
   patchTorvs,
   torvOf,
 } from "./testing/breeding-fixtures";
@@ -515,13 +514,5 @@ describe("lineage and siblings", () => {
       "bred:0",
       "bred:1",
     ]);
-  });
-});
-
-describe("sealOffspring refusals", () => {
-  it("refuses an account without an appearance ledger", () => {
-    const { appearanceKeys: _dropped, ...ledgers } = freshAccount.ledgers;
-    const account = patchAccount(freshAccount, { ledgers: ledgers as never });
-    expect(() => seal(account)).toThrow("Account ledger appearanceKeys is missing");
   });
 });

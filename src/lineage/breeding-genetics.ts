@@ -58,7 +58,7 @@ import {
   validateBirthGenes,
 } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
-import { deepCloneRecord, orderPairById, requireLedger } from "./account-ledger-helpers";
+import { deepCloneRecord, orderPairById } from "./account-ledger-helpers";
 import { passiveHooksConflict, starterAbilityLoadout } from "./generate-torvs";
 import { generateIncubationObjective, type ObjectiveRequest } from "./incubation-objectives";
 import { staticAppearanceKey } from "./novelty";
@@ -615,7 +615,7 @@ function rawDraw(rng: RngSnapshot, stream: RngStreamName): { value: number; rng:
 export function sealOffspring(request: SealOffspringRequest): SealedBreeding {
   const { account, content } = request;
   const [parentA, parentB] = orderPairById(request.parents[0], request.parents[1]);
-  const recordedKeys = requireLedger(account, "appearanceKeys");
+  const recordedKeys = account.ledgers.appearanceKeys;
   const before = account.rng;
 
   const identity = rawDraw(before, "breeding");

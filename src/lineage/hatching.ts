@@ -14,7 +14,6 @@ import {
   recordTransaction,
   replaceAt,
   requireEgg,
-  requireLedger,
   stableHeadcount,
 } from "./account-ledger-helpers";
 import { newbornTorvRecord } from "./newborn-torv";
@@ -63,7 +62,7 @@ export function hatchEgg(account: AccountRecord, eggId: string, transactionId: s
   if (incubator === undefined) {
     throw new Error("Ready egg is not bound to an Incubator");
   }
-  if (!requireLedger(account, "appearanceKeys").includes(staticAppearanceKey(torv.genome))) {
+  if (!account.ledgers.appearanceKeys.includes(staticAppearanceKey(torv.genome))) {
     throw new Error("Hatch cannot publish a phenotype missing from the save novelty ledger");
   }
   const emptied: Incubator = { ...incubator, eggId: null, appliedProgressEventIds: [] };

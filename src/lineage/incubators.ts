@@ -20,7 +20,6 @@ import {
   replaceAt,
   requireEgg,
   requireIncubator,
-  requireLedger,
   withLedger,
 } from "./account-ledger-helpers";
 import { clauseProgressDelta } from "./incubation-objectives";
@@ -83,7 +82,7 @@ export function applyIncubationProgress(
   result: CombatResultRecord,
   transactionId: string,
 ): IncubationProgressResult {
-  const stored = requireLedger(account, "combatResults");
+  const stored = account.ledgers.combatResults;
   const earlier = stored.find((record) => record.id === result.id);
   if (earlier !== undefined) {
     if (earlier.factsDigest !== result.factsDigest) {

@@ -305,13 +305,6 @@ describe("confirmNesting", () => {
     ).toThrow(message);
     expect(JSON.stringify(account)).toBe(before);
   });
-
-  it("refuses an account whose transaction ledger is missing", () => {
-    const { committedTransactionIds: _dropped, ...ledgers } = ready.ledgers;
-    expect(() => confirmPair(patchAccount(ready, { ledgers: ledgers as never }))).toThrow(
-      "Account ledger committedTransactionIds is missing",
-    );
-  });
 });
 
 describe("re-breeding a pair whose earlier offspring is still an egg", () => {

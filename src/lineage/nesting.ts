@@ -20,7 +20,6 @@ import {
   recordTransaction,
   replaceAt,
   requireEgg,
-  requireLedger,
   requireNestingRoom,
   requireTorv,
   withLedger,
@@ -200,7 +199,7 @@ export function confirmNesting(request: ConfirmNestingRequest): ConfirmedNesting
     sealedEggId: egg.id,
     startedAtQualifyingRun: account.qualifyingRunsCompleted,
   };
-  const appearanceKeys = requireLedger(account, "appearanceKeys");
+  const appearanceKeys = account.ledgers.appearanceKeys;
   const next = withLedger(
     {
       ...account,

@@ -9,11 +9,11 @@
  * synchronous; only the digests are asynchronous.
  */
 
+import { hasExactKeys, isPlainRecord } from "../../core/plain-record";
 import type { PersistedGameState } from "../../core/records/persisted-state";
 import { type CheckpointKind, checkpointKinds } from "../checkpoint";
 import type { LedgerEntry } from "../command-result";
 import { encodeCanonicalJson } from "./canonical-json";
-import { hasExactKeys, isPlainRecord } from "./plain-record";
 import { SaveValidationError } from "./save-errors";
 import {
   emptyMigrationRegistry,
@@ -75,8 +75,8 @@ export interface VerifiedSaveText {
 
 export interface DecodedSaveFile {
   readonly envelope: StoredSaveEnvelope;
-  /** The payload's state, migrated to the current schema. */
-  readonly state: PersistedGameState;
+  /** The payload's state, migrated to the current schema; not yet decoded. */
+  readonly state: unknown;
   /** SHA-256 hex of the stored text's UTF-8 bytes. */
   readonly byteIdentity: string;
   /** The schema the state was stored with, or null when it was already current. */

@@ -4,8 +4,8 @@
  * strictly upward and land on the schema it promises, so the walk always ends.
  */
 
+import { hasExactKeys, isPlainRecord, ownValue } from "../../core/plain-record";
 import type { PersistedGameState } from "../../core/records/persisted-state";
-import { hasExactKeys, isPlainRecord, ownValue } from "./plain-record";
 import { SaveValidationError } from "./save-errors";
 
 export const currentSchemaVersion = 1;
@@ -23,7 +23,11 @@ export type SaveMigrationRegistry = ReadonlyMap<number, SaveMigration>;
 export const emptyMigrationRegistry: SaveMigrationRegistry = new Map();
 
 export interface MigratedGameState {
-  readonly state: PersistedGameState;
+  /**
+   * The state at the current schema, with the top-level keys of a persisted
+   * state; what it holds is not yet checked: the repository decodes it.
+   */
+  readonly state: unknown;
   /** The schema the state was stored with, or null when it was already current. */
   readonly migratedFrom: number | null;
 }

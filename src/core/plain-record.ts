@@ -1,4 +1,4 @@
-/** Shape checks shared by the save layer's validators of parsed values. */
+/** Shape checks of plain parsed values, shared by the decoders of saved and imported data. */
 
 /** A non-array object whose prototype is `Object.prototype` or null. */
 export function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
