@@ -282,8 +282,8 @@ describe("publication", () => {
     const result = await store.dispatch(addFood("ui:r0:0"));
     expect(later).toHaveBeenCalledWith(result.nextState, result);
     expect(publicationErrors).toEqual([subscriberError, listenerError]);
-    // The bus does not catch: a throwing listener stops the listeners after it.
-    expect(events).not.toHaveBeenCalled();
+    // Each listener is isolated: the one after the throwing listener still hears the events.
+    expect(events).toHaveBeenCalledWith(result.presentationEvents);
     expect(store.getRevision()).toBe(1);
   });
 

@@ -177,10 +177,12 @@ export class GameStore {
   }
 
   #publish(events: readonly PresentationEvent[]): void {
+    const report = (error: unknown): void => this.#reportPublicationError(error);
     try {
-      this.#presentationBus.publish(events);
+      // Each listener's failure is reported on its own; the bus goes on to the next.
+      this.#presentationBus.publish(events, report);
     } catch (error) {
-      this.#reportPublicationError(error);
+      report(error);
     }
   }
 
