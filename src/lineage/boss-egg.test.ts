@@ -180,6 +180,16 @@ describe("resolveBossEgg chance and pity", () => {
     const miss = resolveBossEgg(request(base, { chanceModifierPercent: -100 }));
     expect(resolveBossEgg(request(miss.account)).egg).toBeNull();
   });
+
+  it("refuses a recorded drop whose egg the account lacks instead of reporting no egg", () => {
+    const first = resolveBossEgg(request(withMisses(base, 9)));
+    const lost = patchAccount(first.account, { eggs: {} });
+    expect(() => resolveBossEgg(request(lost))).toThrow(
+      new Error(
+        `Boss egg roll for combat-result:boss-1 names egg ${first.roll.eggId}, which the account lacks`,
+      ),
+    );
+  });
 });
 
 describe("resolveBossEgg drops", () => {

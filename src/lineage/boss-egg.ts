@@ -158,8 +158,17 @@ export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   const rolls = account.ledgers.bossEggRolls;
   const earlier = rolls.find((roll) => roll.combatResultId === combatResultId);
   if (earlier !== undefined) {
-    const egg = earlier.eggId === null ? undefined : findEgg(account, earlier.eggId);
-    return { account, roll: earlier, egg: egg ?? null };
+    if (earlier.eggId === null) {
+      return { account, roll: earlier, egg: null };
+    }
+    const egg = findEgg(account, earlier.eggId);
+    if (egg === undefined) {
+      // A dropped egg never leaves the account: this is a broken save, not a miss.
+      throw new Error(
+        `Boss egg roll for ${combatResultId} names egg ${earlier.eggId}, which the account lacks`,
+      );
+    }
+    return { account, roll: earlier, egg };
   }
 
   assertTransactionOpen(account, transactionId);
