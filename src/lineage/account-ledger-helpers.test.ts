@@ -1,16 +1,26 @@
 import { describe, expect, it } from "vitest";
+import { deepFreeze } from "../core/deep-freeze";
+import type { EggRecord } from "../core/records/egg-record";
+import type { TorvRecord } from "../core/records/torv-record";
+import { type TorvTypeId, torvTypeIds } from "../core/torv-types";
 import {
   assertTransactionOpen,
   recordTransaction,
   recordTransactionOnce,
   strictAppearanceReferences,
 } from "./account-ledger-helpers";
+import { resolveBossEgg } from "./boss-egg";
+import { generateTorvs } from "./generate-torvs";
+import { staticAppearanceKey } from "./novelty";
 import {
+  combatResult,
   confirmPair,
+  content,
   founderIds,
   freshAccount,
   pairReady,
   patchAccount,
+  patchTorvs,
 } from "./testing/breeding-fixtures";
 
 describe("strictAppearanceReferences", () => {
@@ -30,6 +40,101 @@ describe("strictAppearanceReferences", () => {
     expect(strictAppearanceReferences(hatched).map((reference) => reference.id)).toEqual(
       [...founderIds].sort(),
     );
+  });
+
+  it("leaves memorialised Torvs out: they are Echo Hall records, not Torvs around a new one", () => {
+    const [first, ...others] = founderIds;
+    const account = patchTorvs(freshAccount, [first], { lifecycle: "memorialized", vitality: 0 });
+    expect(strictAppearanceReferences(account).map((reference) => reference.id)).toEqual(
+      [...others].sort(),
+    );
+  });
+
+  describe("an account of a thousand memorialised Torvs", () => {
+    // Generated one by one, each memorialised before the next; with every Torv ever
+    // owned as a reference, generation ran out of body and back pairs at the 161st.
+    let account = freshAccount;
+    for (let ordinal = 0; ordinal < 1000; ordinal += 1) {
+      const generated = generateTorvs({
+        types: [torvTypeIds[ordinal % torvTypeIds.length] as TorvTypeId],
+        rng: account.rng,
+        content,
+        idNamespace: "recruit",
+        provenance: "founder",
+        ordinalStart: ordinal,
+        seenStaticAppearanceKeys: account.ledgers.appearanceKeys,
+        strictReferences: strictAppearanceReferences(account),
+      });
+      const torv = generated.torvs[0] as TorvRecord;
+      account = {
+        ...account,
+        rng: generated.rng,
+        torvs: {
+          ...account.torvs,
+          [torv.id]: {
+            ...torv,
+            lifecycle: "memorialized",
+            vitality: 0,
+            location: { kind: "echo-hall", assignmentId: null },
+          },
+        },
+        ledgers: {
+          ...account.ledgers,
+          appearanceKeys: [...account.ledgers.appearanceKeys, ...generated.appearanceKeys],
+        },
+      };
+    }
+    const memorialised = deepFreeze(account);
+
+    /** The three Torvs a Recruitment or an emergency recovery generates from the account. */
+    function generateFor(namespace: "recruit" | "recovery"): readonly TorvRecord[] {
+      return generateTorvs({
+        types: ["volt", "alloy", "tide"],
+        rng: memorialised.rng,
+        content,
+        idNamespace: namespace,
+        provenance: namespace === "recruit" ? "founder" : "recovery",
+        ordinalStart: 3000,
+        seenStaticAppearanceKeys: memorialised.ledgers.appearanceKeys,
+        strictReferences: strictAppearanceReferences(memorialised),
+      }).torvs;
+    }
+
+    it("still recruits and recovers, every new look unseen in the save", () => {
+      expect(Object.keys(memorialised.torvs)).toHaveLength(1006);
+      const seen = new Set(memorialised.ledgers.appearanceKeys);
+      for (const namespace of ["recruit", "recovery"] as const) {
+        const torvs = generateFor(namespace);
+        expect(torvs).toHaveLength(3);
+        for (const torv of torvs) {
+          expect(seen.has(staticAppearanceKey(torv.genome))).toBe(false);
+        }
+      }
+    });
+
+    it("still rolls a boss egg", () => {
+      const bossResult = combatResult("combat-result:boss-1", { tier: "boss", runId: "run:crown" });
+      const { roll, egg } = resolveBossEgg({
+        account: patchAccount(memorialised, {
+          bossEggPity: { consecutiveEligibleMisses: 9 },
+          ledgers: { ...memorialised.ledgers, combatResults: [bossResult] },
+        }),
+        content,
+        transactionId: "transaction:boss:boss-egg",
+        combatResultId: bossResult.id,
+        bossTorvId: "boss:0badf00d:7",
+        bossId: "boss:bramblecrown",
+        bossType: "grove",
+        bossAbilityPool: ["ability:boss:bramblecrown:thorn-crown"],
+        bossPassivePool: ["passive-hook:boss:border-mother:crown-carapace"],
+      });
+      expect(roll.dropped).toBe(true);
+      expect(
+        memorialised.ledgers.appearanceKeys.includes(
+          staticAppearanceKey((egg as EggRecord).sealedOffspring.genome),
+        ),
+      ).toBe(false);
+    });
   });
 });
 

@@ -136,12 +136,20 @@ export function deepCloneRecord<T>(record: T): T {
 }
 
 /**
- * The novelty references of an account (scope `recent`): every Torv, then the
- * sealed offspring of every egg not yet hatched under the egg's id, each group
- * sorted by id so the list does not depend on the order a save was read in.
+ * The novelty references of an account (scope `recent`): the Torvs around a
+ * new one, that is every Torv the Stable counts (memorialised ones are only
+ * Echo Hall records), then the sealed offspring of every egg not yet hatched
+ * under the egg's id, each group sorted by id so the list does not depend on
+ * the order a save was read in.
+ *
+ * Memorialised Torvs are left out so that an account can always generate new
+ * Torvs: a new Torv's body and back must differ from every reference's, and
+ * there are only so many such pairs. No two Torvs ever look the same still
+ * holds through the account's appearance-key ledger, which keeps every key.
  */
 export function strictAppearanceReferences(account: AccountRecord): StrictReference[] {
   const torvs = Object.values(account.torvs)
+    .filter((torv) => torv.lifecycle !== "memorialized")
     .map((torv): StrictReference => ({ id: torv.id, scope: "recent", genome: torv.genome }))
     .sort((a, b) => byCodeUnits(a.id, b.id));
   const eggs = Object.values(account.eggs)
