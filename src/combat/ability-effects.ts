@@ -83,20 +83,23 @@ export interface EffectResolveOptions {
 
 export { abilityRuleIds };
 
-export const interruptRuleIds = [
+export const interruptRuleIds = Object.freeze([
   "cancel-intent-refund",
   "cancel-intent-refund-reservation",
-] as const;
+] as const);
 
-export const swapRuleIds = ["next-living-ally", "swap-to-next-living-position"] as const;
+export const swapRuleIds = Object.freeze([
+  "next-living-ally",
+  "swap-to-next-living-position",
+] as const);
 
 /** The rules that deal damage; a list holding one of them is damaging. */
-export const damagingRuleIds = [
+export const damagingRuleIds = Object.freeze([
   "detonate-status",
   "rule:ember:consume-kindle",
   "rule:void:detonate-doom",
   "rule:void:missing-energy-damage",
-] as const;
+] as const);
 
 const abilityRuleIdSet: ReadonlySet<string> = new Set(abilityRuleIds);
 const interruptRuleIdSet: ReadonlySet<string> = new Set(interruptRuleIds);

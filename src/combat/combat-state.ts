@@ -16,7 +16,7 @@ import type { TorvStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
 import type { CombatFact } from "./combat-facts";
 
-export const combatSides = ["player", "enemy"] as const;
+export const combatSides = Object.freeze(["player", "enemy"] as const);
 
 export type CombatSide = (typeof combatSides)[number];
 
@@ -26,7 +26,13 @@ export type CombatSide = (typeof combatSides)[number];
  * - `resolution`: only on a working copy while a player choice resolves; never returned.
  * - `victory`, `defeat`: the fight is over.
  */
-export const combatPhases = ["intent", "player-choice", "resolution", "victory", "defeat"] as const;
+export const combatPhases = Object.freeze([
+  "intent",
+  "player-choice",
+  "resolution",
+  "victory",
+  "defeat",
+] as const);
 
 export type CombatPhase = (typeof combatPhases)[number];
 

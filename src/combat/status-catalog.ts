@@ -6,7 +6,7 @@
 import { type StatusId, statusIds } from "../core/content/status-ids";
 import { validateId } from "../core/ids";
 
-export const statusPolarities = ["helpful", "harmful"] as const;
+export const statusPolarities = Object.freeze(["helpful", "harmful"] as const);
 
 export type StatusPolarity = (typeof statusPolarities)[number];
 
@@ -15,7 +15,7 @@ export type StatusPolarity = (typeof statusPolarities)[number];
  * - `stack-decay`: stored without a duration; loses one stack when it acts at round end.
  * - `persistent`: duration stored as given and never counted down.
  */
-export const statusTicks = ["rounds", "stack-decay", "persistent"] as const;
+export const statusTicks = Object.freeze(["rounds", "stack-decay", "persistent"] as const);
 
 export type StatusTick = (typeof statusTicks)[number];
 

@@ -9,7 +9,7 @@
 import { getTorvType, type TorvTypeId } from "./torv-types";
 
 /** Always iterated in this order; draws and crossovers walk the stats in it. */
-export const statKeys = ["health", "power", "speed", "energy"] as const;
+export const statKeys = Object.freeze(["health", "power", "speed", "energy"] as const);
 
 export type StatKey = (typeof statKeys)[number];
 

@@ -5,7 +5,7 @@
 
 import type { CommandResult, LedgerEntryKind } from "./command-result";
 
-export const checkpointKinds = [
+export const checkpointKinds = Object.freeze([
   "ordinary",
   "generated-reward",
   "permanent-mutation",
@@ -14,15 +14,15 @@ export const checkpointKinds = [
   "incubation-progress",
   "hatch",
   "qualifying-run-clock",
-] as const;
+] as const);
 
 export type CheckpointKind = (typeof checkpointKinds)[number];
 
 /** The checkpoint kinds that are also ledger entry kinds. */
 export type SpecialCheckpointKind = Exclude<CheckpointKind, "ordinary">;
 
-export const specialCheckpointKinds: readonly SpecialCheckpointKind[] = checkpointKinds.filter(
-  (kind): kind is SpecialCheckpointKind => kind !== "ordinary",
+export const specialCheckpointKinds: readonly SpecialCheckpointKind[] = Object.freeze(
+  checkpointKinds.filter((kind): kind is SpecialCheckpointKind => kind !== "ordinary"),
 );
 
 export function isSpecialCheckpointKind(kind: LedgerEntryKind): kind is SpecialCheckpointKind {

@@ -8,7 +8,7 @@ import type { GameState } from "./game-state";
 import { makeLedgerEntry } from "./ledger";
 import type { PresentationEvent } from "./presentation-events";
 
-export const ledgerEntryKinds = [
+export const ledgerEntryKinds = Object.freeze([
   "checkpoint",
   "combat",
   "incubation-progress",
@@ -22,7 +22,7 @@ export const ledgerEntryKinds = [
   "recovery",
   "nesting",
   "hatch",
-] as const;
+] as const);
 
 export type LedgerEntryKind = (typeof ledgerEntryKinds)[number];
 

@@ -19,6 +19,7 @@ import {
   type PassiveLocus,
   passiveLoci,
 } from "../core/content/passive-hooks";
+import { deepFreeze } from "../core/deep-freeze";
 import { makeNamespacedId } from "../core/ids";
 import type { AccountRecord } from "../core/records/account-record";
 import type { SealedOffspring } from "../core/records/egg-record";
@@ -80,11 +81,10 @@ export const rarityFallbackOrder: readonly ContentRarity[] = Object.freeze([
   "common",
 ]);
 /** The pairs whose second hook is drawn again when the two exclude each other. */
-export const repairedPassivePairs: readonly (readonly [PassiveLocus, PassiveLocus])[] =
-  Object.freeze([
-    ["combat-instinct", "combat-response"],
-    ["home-vocation", "home-practice"],
-  ]);
+export const repairedPassivePairs: readonly (readonly [PassiveLocus, PassiveLocus])[] = deepFreeze([
+  ["combat-instinct", "combat-response"],
+  ["home-vocation", "home-practice"],
+]);
 
 /** The parts of a Torv record that breeding reads. */
 export type BreedingParent = Pick<

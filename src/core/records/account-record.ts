@@ -14,7 +14,7 @@ import type { BossTraitPackage } from "./inheritance-ledger";
 import type { NestingRoom } from "./nesting-room";
 import type { TorvRecord } from "./torv-record";
 
-export const workshopIds = ["larder", "muster-bay", "gatehouse"] as const;
+export const workshopIds = Object.freeze(["larder", "muster-bay", "gatehouse"] as const);
 
 export type WorkshopId = (typeof workshopIds)[number];
 
@@ -52,7 +52,7 @@ export interface BossEggPity {
   readonly consecutiveEligibleMisses: number;
 }
 
-export const overflowKinds = ["boss-egg", "emergency-founder"] as const;
+export const overflowKinds = Object.freeze(["boss-egg", "emergency-founder"] as const);
 
 export type OverflowKind = (typeof overflowKinds)[number];
 
@@ -63,7 +63,7 @@ export interface OverflowEntry {
   readonly transactionId: string;
 }
 
-export const playerResetKinds = ["save", "tutorial"] as const;
+export const playerResetKinds = Object.freeze(["save", "tutorial"] as const);
 
 export type PlayerResetKind = (typeof playerResetKinds)[number];
 

@@ -15,7 +15,7 @@ import type { IncubationObjective } from "./incubation-objective";
 import type { InheritanceLedgerEntry } from "./inheritance-ledger";
 import type { AbilitySlot, TorvLineage, TorvPassives } from "./torv-record";
 
-export const eggSignalKinds = [
+export const eggSignalKinds = Object.freeze([
   "boss-trait",
   "off-type-ability",
   "rare-ability",
@@ -26,7 +26,7 @@ export const eggSignalKinds = [
   "high-energy",
   "appearance",
   "balanced-genes",
-] as const;
+] as const);
 
 export type EggSignalKind = (typeof eggSignalKinds)[number];
 
@@ -37,11 +37,17 @@ export interface EggSignal {
   readonly referencedContentId: string | null;
 }
 
-export const eggOrigins = ["nesting", "boss"] as const;
+export const eggOrigins = Object.freeze(["nesting", "boss"] as const);
 
 export type EggOrigin = (typeof eggOrigins)[number];
 
-export const eggStates = ["nesting", "inventory", "incubating", "ready", "hatched"] as const;
+export const eggStates = Object.freeze([
+  "nesting",
+  "inventory",
+  "incubating",
+  "ready",
+  "hatched",
+] as const);
 
 export type EggState = (typeof eggStates)[number];
 

@@ -5,14 +5,14 @@
 
 import type { TorvTypeId } from "../torv-types";
 
-export const objectiveClauseKinds = [
+export const objectiveClauseKinds = Object.freeze([
   "normal-wins",
   "elite-wins",
   "boss-wins",
   "type-escort",
   "type-survivor",
   "type-hunt",
-] as const;
+] as const);
 
 export type ObjectiveClauseKind = (typeof objectiveClauseKinds)[number];
 

@@ -24,14 +24,14 @@ export const appearanceTargets: readonly AppearanceTarget[] = Object.freeze([
   "temperament",
 ]);
 
-export const heroLoci = [
+export const heroLoci = Object.freeze([
   "bodyMorph",
   "back",
   "head",
   "headDecoration",
   "tail",
   "valueLayout",
-] as const;
+] as const);
 
 export type HeroLocus = (typeof heroLoci)[number];
 
@@ -190,7 +190,7 @@ export interface BossSealedRngEntry {
   readonly after: RngSnapshot;
 }
 
-export const bossTraitPackages = ["ability", "passive", "both", "neither"] as const;
+export const bossTraitPackages = Object.freeze(["ability", "passive", "both", "neither"] as const);
 
 export type BossTraitPackage = (typeof bossTraitPackages)[number];
 

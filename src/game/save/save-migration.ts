@@ -4,6 +4,7 @@
  * strictly upward and land on the schema it promises, so the walk always ends.
  */
 
+import { FrozenMap } from "../../core/frozen-map";
 import { hasExactKeys, isPlainRecord, ownValue } from "../../core/plain-record";
 import type { PersistedGameState } from "../../core/records/persisted-state";
 import { SaveValidationError } from "./save-errors";
@@ -20,7 +21,7 @@ export interface SaveMigration {
 /** The registered steps by the schema they start from. */
 export type SaveMigrationRegistry = ReadonlyMap<number, SaveMigration>;
 
-export const emptyMigrationRegistry: SaveMigrationRegistry = new Map();
+export const emptyMigrationRegistry: SaveMigrationRegistry = new FrozenMap();
 
 export interface MigratedGameState {
   /**

@@ -10,7 +10,7 @@ import type { ContentRarity, ContentRecordBase } from "../content-record";
 import { describeAbility, describeUpgrade } from "./ability-description";
 import { type AbilityEffect, type EffectTarget, effectStatusIds } from "./ability-effect";
 
-export const abilityCategories = ["starter", "mutation", "neutral", "boss"] as const;
+export const abilityCategories = Object.freeze(["starter", "mutation", "neutral", "boss"] as const);
 
 export type AbilityCategory = (typeof abilityCategories)[number];
 
