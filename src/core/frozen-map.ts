@@ -26,7 +26,9 @@ export class FrozenMap<K, V> implements ReadonlyMap<K, V> {
   }
 
   forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
-    this.#entries.forEach((value, key) => callback.call(thisArg, value, key, this));
+    for (const [key, value] of this.#entries) {
+      callback.call(thisArg, value, key, this);
+    }
   }
 
   keys(): MapIterator<K> {
