@@ -10,6 +10,7 @@
  * action resolvers and the Ultimate do that before they call in.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import {
   type AbilityEffect,
   type AbilityRuleId,
@@ -644,9 +645,7 @@ export function applyThornsRetaliation(
   user: CombatActorDraft,
   step: EffectStepState,
 ): void {
-  const ids = [...step.damagedTargetIds].sort((left, right) =>
-    left < right ? -1 : left > right ? 1 : 0,
-  );
+  const ids = [...step.damagedTargetIds].sort(compareCodeUnits);
   for (const id of ids) {
     const damaged = requireActor(context, id);
     if (damaged.side === user.side) {

@@ -5,6 +5,7 @@
  * building time; nothing reorders the actions later.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import { drawBoundedInt } from "../core/rng";
 import { makeCombatFact } from "./combat-facts";
 import {
@@ -30,9 +31,7 @@ export function orderPendingActions(
   if (first.speed !== second.speed) {
     return first.speed > second.speed ? [first, second] : [second, first];
   }
-  const candidateIds = [first.actorId, second.actorId].sort((left, right) =>
-    left < right ? -1 : left > right ? 1 : 0,
-  );
+  const candidateIds = [first.actorId, second.actorId].sort(compareCodeUnits);
   const draw = drawBoundedInt(context.draft.rng, "combat", 2);
   context.draft.rng = draw.next;
   const winnerId = candidateIds[draw.value] as string;

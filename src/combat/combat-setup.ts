@@ -7,6 +7,7 @@
  */
 
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
+import { compareCodeUnits } from "../core/code-units";
 import { type ContentManifest, requireContent } from "../core/content/content-manifest";
 import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
@@ -159,10 +160,6 @@ function checkSavedPool(pool: SharedEnergyPool): void {
   ) {
     throw new Error("Saved Party Energy must be an integer pool within its resolved maximum");
   }
-}
-
-function compareCodeUnits(left: string, right: string): number {
-  return left < right ? -1 : left > right ? 1 : 0;
 }
 
 interface Lineup {

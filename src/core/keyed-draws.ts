@@ -8,6 +8,7 @@
  */
 
 import { type TorvArtPart, type TorvLocus, torvArtCatalog } from "./appearance/torv-art-catalog";
+import { compareIds } from "./code-units";
 import { mix32 } from "./rng";
 
 export const keyedHashRange = 4294967296;
@@ -139,7 +140,7 @@ export function sortedLocusOptions(locus: TorvLocus): TorvArtPart[] {
   if (!Object.hasOwn(loci, locus)) {
     throw new Error(`Unknown Torv locus: ${String(locus)}`);
   }
-  return [...loci[locus]].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return [...loci[locus]].sort(compareIds);
 }
 
 /** The birth name a seed gives: a start syllable followed directly by an end syllable. */

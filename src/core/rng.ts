@@ -8,6 +8,8 @@
  * caller that drops `next` draws the same value again.
  */
 
+import { compareCodeUnits } from "./code-units";
+
 export const rngStreamNames = Object.freeze([
   "preview",
   "map",
@@ -206,7 +208,7 @@ export function drawFromChoicePool<T>(
     throw new Error(`Cannot draw from an empty ${String(stream)} choice pool`);
   }
   const keyed = items.map((item) => ({ item, key: keyOf(item) }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  keyed.sort((a, b) => compareCodeUnits(a.key, b.key));
   for (let i = 1; i < keyed.length; i += 1) {
     const key = keyed[i]?.key;
     if (key === keyed[i - 1]?.key) {

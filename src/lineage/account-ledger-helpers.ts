@@ -9,6 +9,7 @@
  * Every operation takes the account as it stands and returns new records.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import type { AccountLedgers, AccountRecord } from "../core/records/account-record";
 import type { EggRecord } from "../core/records/egg-record";
 import type { Incubator } from "../core/records/incubator";
@@ -16,10 +17,6 @@ import type { NestingRoom } from "../core/records/nesting-room";
 import type { TorvRecord } from "../core/records/torv-record";
 import { refuse } from "../core/refusal";
 import type { StrictReference } from "./novelty";
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** The account with one ledger replaced. */
 export function withLedger<K extends keyof AccountLedgers>(
@@ -151,7 +148,7 @@ export function strictAppearanceReferences(account: AccountRecord): StrictRefere
   const torvs = Object.values(account.torvs)
     .filter((torv) => torv.lifecycle !== "memorialized")
     .map((torv): StrictReference => ({ id: torv.id, scope: "recent", genome: torv.genome }))
-    .sort((a, b) => byCodeUnits(a.id, b.id));
+    .sort((a, b) => compareCodeUnits(a.id, b.id));
   const eggs = Object.values(account.eggs)
     .filter((egg) => egg.state !== "hatched")
     .map(
@@ -161,6 +158,6 @@ export function strictAppearanceReferences(account: AccountRecord): StrictRefere
         genome: egg.sealedOffspring.genome,
       }),
     )
-    .sort((a, b) => byCodeUnits(a.id, b.id));
+    .sort((a, b) => compareCodeUnits(a.id, b.id));
   return [...torvs, ...eggs];
 }

@@ -9,6 +9,7 @@
  * Inventory, past its capacity if need be (the excess is recorded as overflow).
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition, PassiveLocus } from "../core/content/passive-hooks";
 import { makeNamespacedId } from "../core/ids";
@@ -77,12 +78,8 @@ export function bossTraitPackageFor(roll: number): BossTraitPackage {
   return roll < 90 ? "both" : "neither";
 }
 
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function sortedPool(pool: readonly string[]): string[] {
-  const unique = [...new Set(pool)].sort(byCodeUnits);
+  const unique = [...new Set(pool)].sort(compareCodeUnits);
   if (unique.length === 0) {
     throw new Error("Boss trait package selected an empty authored pool");
   }

@@ -11,6 +11,7 @@
  * later, and a failure anywhere abandons the whole sealing.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import type { AbilityDefinition } from "../core/content/abilities/ability-definition";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { ContentRarity } from "../core/content/content-record";
@@ -145,10 +146,6 @@ export interface SealedBreeding {
   readonly parentSnapshots: readonly [DirectParentSnapshotEntry, DirectParentSnapshotEntry];
   /** The account snapshot after the last sealing draw. */
   readonly rng: RngSnapshot;
-}
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function sourceOf(index: number): ParentSource {
@@ -293,7 +290,7 @@ export function inheritableAbilities(
       throw new Error(`Inherited ability candidate ${slot.abilityId} is missing or not equippable`);
     }
   }
-  return [...slots].sort((a, b) => byCodeUnits(a.abilityId, b.abilityId));
+  return [...slots].sort((a, b) => compareCodeUnits(a.abilityId, b.abilityId));
 }
 
 /** Up to two opportunities to pass on one of the parents' non-starter abilities. */
@@ -438,7 +435,7 @@ export function generatePassiveHook(
           hook.allowedTypes.includes(type) &&
           (partner === null || !passiveHooksConflict(hook, partner)),
       )
-      .sort((a, b) => byCodeUnits(a.id, b.id));
+      .sort((a, b) => compareCodeUnits(a.id, b.id));
     if (candidates.length > 0) {
       const draw = drawBoundedInt(rng, "breeding-passives", candidates.length);
       const hook = candidates[draw.value] as PassiveHookDefinition;
@@ -554,10 +551,10 @@ export function buildOffspringLineage(
 ): TorvLineage {
   const listsA = parentA.lineage.ancestorIdsByGeneration;
   const listsB = parentB.lineage.ancestorIdsByGeneration;
-  const ancestorIdsByGeneration: string[][] = [[parentA.id, parentB.id].sort(byCodeUnits)];
+  const ancestorIdsByGeneration: string[][] = [[parentA.id, parentB.id].sort(compareCodeUnits)];
   const depth = Math.max(listsA.length, listsB.length);
   for (let k = 0; k < depth; k += 1) {
-    const union = [...new Set([...(listsA[k] ?? []), ...(listsB[k] ?? [])])].sort(byCodeUnits);
+    const union = [...new Set([...(listsA[k] ?? []), ...(listsB[k] ?? [])])].sort(compareCodeUnits);
     if (union.length > 0) {
       ancestorIdsByGeneration.push(union);
     }
@@ -577,16 +574,16 @@ export function livingSiblings(
   parentA: Pick<BreedingParent, "id">,
   parentB: Pick<BreedingParent, "id">,
 ): AppearanceParent[] {
-  const pair = [parentA.id, parentB.id].sort(byCodeUnits).join("\n");
+  const pair = [parentA.id, parentB.id].sort(compareCodeUnits).join("\n");
   return Object.values(account.torvs)
     .filter(
       (torv) =>
         torv.lifecycle === "living" &&
         torv.lineage.parentIds.length === 2 &&
-        [...torv.lineage.parentIds].sort(byCodeUnits).join("\n") === pair,
+        [...torv.lineage.parentIds].sort(compareCodeUnits).join("\n") === pair,
     )
     .map((torv) => ({ id: torv.id, genome: torv.genome }))
-    .sort((a, b) => byCodeUnits(a.id, b.id));
+    .sort((a, b) => compareCodeUnits(a.id, b.id));
 }
 
 function parentSnapshot(parent: BreedingParent): DirectParentSnapshotEntry {

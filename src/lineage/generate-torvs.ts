@@ -8,6 +8,7 @@
  * call never look alike.
  */
 
+import { compareIds } from "../core/code-units";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition, PassiveLocus } from "../core/content/passive-hooks";
 import { deepFreeze } from "../core/deep-freeze";
@@ -94,10 +95,6 @@ export function passiveHooksConflict(
   return excludes(first, second) || excludes(second, first);
 }
 
-function byId<T extends { readonly id: string }>(a: T, b: T): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
 function generatedCandidates(
   content: ContentManifest,
   type: TorvTypeId,
@@ -105,7 +102,7 @@ function generatedCandidates(
 ): PassiveHookDefinition[] {
   return [...content.passiveHooks.values()]
     .filter((hook) => hook.locus === locus && !hook.bossOnly && hook.allowedTypes.includes(type))
-    .sort(byId);
+    .sort(compareIds);
 }
 
 /**
@@ -193,7 +190,7 @@ export function starterAbilityLoadout(
       (ability) =>
         ability.category === "starter" && ability.type === type && ability.playerEquippable,
     )
-    .sort(byId);
+    .sort(compareIds);
   if (starters.length !== starterLoadoutSize) {
     throw new Error(`Type ${type} requires exactly four player-equippable starter abilities`);
   }

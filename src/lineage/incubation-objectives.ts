@@ -7,6 +7,7 @@
  * one won combat at a time (`clauseProgressDelta`).
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import type { CombatResultRecord } from "../core/records/combat-result";
 import type {
   IncubationObjective,
@@ -122,7 +123,7 @@ function objectiveTypeList(types: readonly string[] | undefined): TorvTypeId[] {
   for (const type of given) {
     unique.add(requireTorvType(type).id);
   }
-  return [...unique].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...unique].sort(compareCodeUnits);
 }
 
 function drawTarget(

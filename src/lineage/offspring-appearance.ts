@@ -23,6 +23,7 @@ import {
   requireTorvGenomeV3,
   type TorvGenome,
 } from "../core/appearance/torv-genome";
+import { compareCodeUnits } from "../core/code-units";
 import { keyedHashRange, keyedIndex, keyedValue, requireUint32Seed } from "../core/keyed-draws";
 import {
   type AppearanceTarget,
@@ -161,10 +162,6 @@ export class TorvOffspringDistinctnessError extends Error {
 const appearancePurpose = "offspring appearance resolution";
 const identitySeeds = [1835101801, 1717924724] as const;
 
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -231,12 +228,12 @@ export function appearanceContentIdentity(catalog: MutationCatalog): string {
   const valid = validateMutationCatalog(catalog);
   const loci: Record<string, string[]> = {};
   for (const locus of locusKeyOrder) {
-    loci[locus] = valid.loci[locus].map((allele) => allele.id).sort(byCodeUnits);
+    loci[locus] = valid.loci[locus].map((allele) => allele.id).sort(compareCodeUnits);
   }
   const description = JSON.stringify({
     schema: "torv-appearance-content-v1",
     loci,
-    temperaments: [...valid.temperaments].sort(byCodeUnits),
+    temperaments: [...valid.temperaments].sort(compareCodeUnits),
   });
   const [first, second] = identitySeeds;
   return `torv-content-v1-${hex8(keyedValue(first, description))}${hex8(keyedValue(second, description))}`;
@@ -354,7 +351,7 @@ export function inheritAppearance(options: InheritAppearanceOptions): InheritedA
     const fromId = genome[target];
     const options = targetOptions(catalog, target)
       .filter((id) => id !== fromId)
-      .sort(byCodeUnits);
+      .sort(compareCodeUnits);
     if (options.length === 0) {
       throw new Error(`No different valid ${target} appearance mutation exists`);
     }
@@ -420,7 +417,7 @@ export function collectKinReferences(options: {
   ) {
     throw new Error("allowTwinOfId must identify one supplied living sibling");
   }
-  return references.sort((a, b) => byCodeUnits(a.id, b.id));
+  return references.sort((a, b) => compareCodeUnits(a.id, b.id));
 }
 
 interface CollisionContext {
@@ -527,7 +524,9 @@ export function ensureOffspringDistinctness(options: DistinctnessOptions): Disti
   }
   candidates.sort(
     (a, b) =>
-      a.rank - b.rank || byCodeUnits(a.locus, b.locus) || byCodeUnits(a.alleleId, b.alleleId),
+      a.rank - b.rank ||
+      compareCodeUnits(a.locus, b.locus) ||
+      compareCodeUnits(a.alleleId, b.alleleId),
   );
 
   const attemptedMutations: AttemptedDistinctnessMutation[] = [];

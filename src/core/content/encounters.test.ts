@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { compareCodeUnits } from "../code-units";
 import { deepFreeze } from "../deep-freeze";
 import { isValidId } from "../ids";
 import { abilityCatalog } from "./abilities/ability-catalog";
@@ -89,7 +90,7 @@ describe("encounter catalog", () => {
     const sortedSlugs = (tier: string) =>
       ofTier(tier)
         .map((encounter) => encounter.id)
-        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+        .sort(compareCodeUnits)
         .map((id) => id.split(":")[3]);
     expect(sortedSlugs("normal")).toEqual([
       "braided-watch",

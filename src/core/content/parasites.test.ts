@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { compareCodeUnits } from "../code-units";
 import { deepFreeze } from "../deep-freeze";
 import {
   bossEggChanceRuleId,
@@ -20,7 +21,7 @@ function sortedSlugs(pool: string): string[] {
   return parasiteCatalog
     .filter((candidate) => candidate.pool === pool)
     .map((candidate) => candidate.id)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .sort(compareCodeUnits)
     .map((id) => id.split(":")[3] ?? "");
 }
 
