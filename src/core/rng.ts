@@ -10,6 +10,8 @@
 
 import { compareCodeUnits } from "./code-units";
 
+import { isUint32, maxUint32, uint32Range } from "./uint32";
+
 export const rngStreamNames = Object.freeze([
   "preview",
   "map",
@@ -55,15 +57,13 @@ export interface RngDraw<T> {
   readonly next: RngSnapshot;
 }
 
-const uint32Range = 4294967296;
-const maxUint32 = 4294967295;
 /** A stream whose cursor has reached this value yields nothing more. */
 const exhaustedCursor = maxUint32;
 
 const streamNameSet: ReadonlySet<string> = new Set(rngStreamNames);
 
 export function requireUint32(value: unknown, label: string): number {
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > maxUint32) {
+  if (!isUint32(value)) {
     throw new Error(`${label} must be an unsigned 32-bit integer`);
   }
   return value;
@@ -80,9 +80,15 @@ export function mix32(x: number): number {
   return h >>> 0;
 }
 
-/** 32-bit FNV-1a over the UTF-16 code units of the text. */
-export function fnv1a32(text: string): number {
-  let h = 0x811c9dc5;
+/** The FNV-1a offset basis of 32 bits. */
+export const fnv1aOffsetBasis = 0x811c9dc5;
+
+/**
+ * 32-bit FNV-1a over the UTF-16 code units of the text, from the standard
+ * offset basis or from another start value (a keyed hash folds its seed in).
+ */
+export function fnv1a32(text: string, basis: number = fnv1aOffsetBasis): number {
+  let h = basis >>> 0;
   for (let i = 0; i < text.length; i += 1) {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
