@@ -6,7 +6,7 @@
  */
 
 import { compareCodeUnits } from "../core/code-units";
-import { drawBoundedInt } from "../core/rng";
+import { drawPick } from "../core/rng";
 import { makeCombatFact } from "./combat-facts";
 import {
   appendCombatFact,
@@ -32,9 +32,9 @@ export function orderPendingActions(
     return first.speed > second.speed ? [first, second] : [second, first];
   }
   const candidateIds = [first.actorId, second.actorId].sort(compareCodeUnits);
-  const draw = drawBoundedInt(context.draft.rng, "combat", 2);
+  const draw = drawPick(context.draft.rng, "combat", candidateIds);
   context.draft.rng = draw.next;
-  const winnerId = candidateIds[draw.value] as string;
+  const winnerId = draw.value;
   appendCombatFact(
     context,
     makeCombatFact("speed-tie", {

@@ -5,6 +5,7 @@ import {
   drawBoundedInt,
   drawFromChoicePool,
   drawRaw,
+  drawShuffle,
   drawUnitFloat,
   fnv1a32,
   mix32,
@@ -264,5 +265,17 @@ describe("drawFromChoicePool", () => {
     expect(() => drawFromChoicePool(fresh, "event", pool("b", "a", "b"), keyOf)).toThrow(
       new Error("Duplicate canonical key in event choice pool: b"),
     );
+  });
+});
+
+describe("drawShuffle", () => {
+  it("shuffles a copy and leaves the list as it was; a one-element list draws nothing", () => {
+    const list = deepFreeze(["a", "b", "c", "d", "e"]);
+    const fresh = createRngSnapshot(47);
+    const shuffled = drawShuffle(fresh, "breeding-stats", list);
+    expect([...shuffled.value].sort()).toEqual([...list]);
+    expect(shuffled.value).not.toBe(list);
+    expect(shuffled.next.cursors["breeding-stats"]).toBeGreaterThanOrEqual(4);
+    expect(drawShuffle(fresh, "breeding-stats", ["only"]).next).toBe(fresh);
   });
 });

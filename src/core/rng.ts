@@ -201,6 +201,42 @@ export function drawUnitFloat(snapshot: RngSnapshot, stream: RngStreamName): Rng
 }
 
 /**
+ * One element of the list, at a bounded draw over its positions, in the list's
+ * own order. An empty list cannot be drawn from.
+ */
+export function drawPick<T>(
+  snapshot: RngSnapshot,
+  stream: RngStreamName,
+  list: readonly T[],
+): RngDraw<T> {
+  const index = drawBoundedInt(snapshot, stream, list.length);
+  return Object.freeze({ ...index, value: list[index.value] as T });
+}
+
+/**
+ * A shuffled copy of the list: for each position from the last down to the
+ * second, a bounded draw over the positions up to it picks the element that
+ * swaps into it.
+ */
+export function drawShuffle<T>(
+  snapshot: RngSnapshot,
+  stream: RngStreamName,
+  list: readonly T[],
+): { readonly value: T[]; readonly next: RngSnapshot } {
+  const shuffled = [...list];
+  let next = snapshot;
+  for (let position = shuffled.length - 1; position >= 1; position -= 1) {
+    const draw = drawBoundedInt(next, stream, position + 1);
+    [shuffled[position], shuffled[draw.value]] = [
+      shuffled[draw.value] as T,
+      shuffled[position] as T,
+    ];
+    next = draw.next;
+  }
+  return { value: shuffled, next };
+}
+
+/**
  * Picks one item. The items are sorted by key in code-unit order first, so the
  * caller's order never changes the pick; two items with one key are refused.
  */
@@ -221,7 +257,6 @@ export function drawFromChoicePool<T>(
       throw new Error(`Duplicate canonical key in ${String(stream)} choice pool: ${key}`);
     }
   }
-  const index = drawBoundedInt(snapshot, stream, keyed.length);
-  const chosen = keyed[index.value] as { item: T };
-  return Object.freeze({ ...index, value: chosen.item });
+  const pick = drawPick(snapshot, stream, keyed);
+  return Object.freeze({ ...pick, value: pick.value.item });
 }

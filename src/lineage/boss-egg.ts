@@ -22,7 +22,7 @@ import type {
   TorvPassives,
   TorvRecord,
 } from "../core/records/torv-record";
-import { drawBoundedInt, drawUnitFloat, type RngSnapshot } from "../core/rng";
+import { drawBoundedInt, drawPick, drawUnitFloat, type RngSnapshot } from "../core/rng";
 import { requireTorvType } from "../core/torv-types";
 import {
   assertTransactionOpen,
@@ -119,9 +119,9 @@ function drawTraits(request: BossEggRequest, rng: RngSnapshot, bossType: string)
   let hook: PassiveHookDefinition | null = null;
   if (traitPackage === "ability" || traitPackage === "both") {
     const pool = sortedPool(request.bossAbilityPool);
-    const draw = drawBoundedInt(next, "boss-egg", pool.length);
+    const draw = drawPick(next, "boss-egg", pool);
     next = draw.next;
-    const ability = content.abilities.get(pool[draw.value] as string);
+    const ability = content.abilities.get(draw.value);
     if (
       ability === undefined ||
       ability.category !== "boss" ||
@@ -134,9 +134,9 @@ function drawTraits(request: BossEggRequest, rng: RngSnapshot, bossType: string)
   }
   if (traitPackage === "passive" || traitPackage === "both") {
     const pool = sortedPool(request.bossPassivePool);
-    const draw = drawBoundedInt(next, "boss-egg", pool.length);
+    const draw = drawPick(next, "boss-egg", pool);
     next = draw.next;
-    const picked = content.passiveHooks.get(pool[draw.value] as string);
+    const picked = content.passiveHooks.get(draw.value);
     if (
       picked === undefined ||
       !picked.bossOnly ||

@@ -47,7 +47,9 @@ import type {
 } from "../core/records/torv-record";
 import {
   drawBoundedInt,
+  drawPick,
   drawRaw,
+  drawShuffle,
   drawUnitFloat,
   type RngSnapshot,
   type RngStreamName,
@@ -178,17 +180,6 @@ function pipList(genes: BirthGenes): StatKey[] {
   return statKeys.flatMap((stat) => Array.from({ length: genes[stat] }, () => stat));
 }
 
-function shufflePips(pips: StatKey[], rng: RngSnapshot): RngSnapshot {
-  let next = rng;
-  for (let i = pips.length - 1; i >= 1; i -= 1) {
-    const draw = drawBoundedInt(next, "breeding-stats", i + 1);
-    const j = draw.value;
-    [pips[i], pips[j]] = [pips[j] as StatKey, pips[i] as StatKey];
-    next = draw.next;
-  }
-  return next;
-}
-
 /** Removes and returns the first pip whose stat is still below its cap, or null. */
 function takeLegalPip(pips: StatKey[], genes: Record<StatKey, number>): StatKey | null {
   const index = pips.findIndex((stat) => genes[stat] < birthGeneCaps[stat]);
@@ -217,9 +208,10 @@ export function crossBirthGenes(
 ): GeneCrossover {
   const genesA = validateBirthGenes(parentA.birthGenes);
   const genesB = validateBirthGenes(parentB.birthGenes);
-  const lists = [pipList(genesA), pipList(genesB)] as const;
-  let next = shufflePips(lists[0], rng);
-  next = shufflePips(lists[1], next);
+  const shuffledA = drawShuffle(rng, "breeding-stats", pipList(genesA));
+  const shuffledB = drawShuffle(shuffledA.next, "breeding-stats", pipList(genesB));
+  const lists = [shuffledA.value, shuffledB.value] as const;
+  let next = shuffledB.next;
 
   const genes: Record<StatKey, number> = { health: 0, power: 0, speed: 0, energy: 0 };
   const selected: SelectedPip[] = [];
@@ -253,9 +245,9 @@ export function crossBirthGenes(
     if (weighted.length === 0) {
       throw new Error("Stat crossover found no legal fifth-pip locus");
     }
-    const draw = drawBoundedInt(next, "breeding-stats", weighted.length);
+    const draw = drawPick(next, "breeding-stats", weighted);
     next = draw.next;
-    const stat = weighted[draw.value] as StatKey;
+    const stat = draw.value;
     addPip(genes, stat);
     selected.push({ source: "weighted", stat });
   }
@@ -328,9 +320,9 @@ export function inheritAbilities(
       parentIndex = candidates[0].length > 0 ? 0 : 1;
     }
     const pool = candidates[parentIndex] as string[];
-    const abilityDraw = drawBoundedInt(next, "breeding-abilities", pool.length);
+    const abilityDraw = drawPick(next, "breeding-abilities", pool);
     next = abilityDraw.next;
-    const abilityId = pool[abilityDraw.value] as string;
+    const abilityId = abilityDraw.value;
     abilityIds.push(abilityId);
     opportunities.push({
       opportunity,
@@ -437,8 +429,8 @@ export function generatePassiveHook(
       )
       .sort((a, b) => compareCodeUnits(a.id, b.id));
     if (candidates.length > 0) {
-      const draw = drawBoundedInt(rng, "breeding-passives", candidates.length);
-      const hook = candidates[draw.value] as PassiveHookDefinition;
+      const draw = drawPick(rng, "breeding-passives", candidates);
+      const hook = draw.value;
       return {
         record: { hookId: hook.id, provenance: "generated", acquiredFromRunId: null },
         hook,

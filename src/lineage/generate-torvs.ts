@@ -20,7 +20,7 @@ import type {
   TorvPassives,
   TorvRecord,
 } from "../core/records/torv-record";
-import { drawBoundedInt, drawRaw, type RngSnapshot, type RngStreamName } from "../core/rng";
+import { drawPick, drawRaw, type RngSnapshot, type RngStreamName } from "../core/rng";
 import {
   type BirthGenes,
   birthGeneCaps,
@@ -77,9 +77,9 @@ export function rollBirthGenes(
   let current = rng;
   for (let pip = 0; pip < birthGenePipTotal; pip += 1) {
     const open = statKeys.filter((key) => pips[key] < birthGeneCaps[key]);
-    const draw = drawBoundedInt(current, stream, open.length);
+    const draw = drawPick(current, stream, open);
     current = draw.next;
-    const stat = open[draw.value] as StatKey;
+    const stat = draw.value;
     pips[stat] += 1;
   }
   return Object.freeze({ genes: Object.freeze(pips), rng: current });
@@ -135,8 +135,8 @@ export function pickGeneratedPassivePair(
       `No valid generated ${leftLocus}/${rightLocus} passive pair exists for ${type}`,
     );
   }
-  const draw = drawBoundedInt(rng, stream, pairs.length);
-  const [left, right] = pairs[draw.value] as [PassiveHookDefinition, PassiveHookDefinition];
+  const draw = drawPick(rng, stream, pairs);
+  const [left, right] = draw.value;
   return Object.freeze({ left, right, rng: draw.next });
 }
 

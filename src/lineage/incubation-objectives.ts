@@ -14,7 +14,7 @@ import type {
   ObjectiveClause,
   ObjectiveClauseKind,
 } from "../core/records/incubation-objective";
-import { drawBoundedInt, drawRaw, type RngSnapshot } from "../core/rng";
+import { drawBoundedInt, drawPick, drawRaw, type RngSnapshot } from "../core/rng";
 import { getTorvType, requireTorvType, type TorvTypeId, torvTypeIds } from "../core/torv-types";
 
 /** What a clause reads from a won combat. */
@@ -170,8 +170,8 @@ export function generateIncubationObjective(
       }
       reachabilityCatalogId = request.huntCatalogId as string;
     }
-    const typeDraw = drawBoundedInt(next, "incubation", types.length);
-    requiredType = types[typeDraw.value] as TorvTypeId;
+    const typeDraw = drawPick(next, "incubation", types);
+    requiredType = typeDraw.value;
     next = typeDraw.next;
   }
 
