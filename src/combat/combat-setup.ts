@@ -37,6 +37,29 @@ export interface CombatParticipant {
   readonly passiveHookIds: readonly string[];
 }
 
+/**
+ * A Torv as it enters a fight: its record, this fight's stats, its Health
+ * (the maximum unless given; defeated exactly at 0), its four abilities in
+ * slot order and its combat passive pair. Room entry, the developer fixtures,
+ * the fight driver and the tests all build their participants here.
+ */
+export function combatParticipant(
+  torv: TorvRecord,
+  stats: TorvStats,
+  currentHealth: number = stats.health,
+): CombatParticipant {
+  return {
+    torv,
+    torvId: torv.id,
+    type: torv.type,
+    stats,
+    currentHealth,
+    defeated: currentHealth === 0,
+    abilityIds: torv.abilities.map((slot) => slot.abilityId),
+    passiveHookIds: [torv.passives.combat.instinct.hookId, torv.passives.combat.response.hookId],
+  };
+}
+
 export interface CombatSetupInput {
   readonly combatId: string;
   readonly runId: string;

@@ -20,7 +20,7 @@ import { type TorvTypeId, torvTypeIds } from "../../core/torv-types";
 import type { PlayerChoice } from "../combat-actions";
 import type { CombatFact, CombatStepResult } from "../combat-facts";
 import { digestCombatFacts } from "../combat-ledger";
-import { type CombatParticipant, type CombatSetupInput, setupCombat } from "../combat-setup";
+import { type CombatSetupInput, combatParticipant, setupCombat } from "../combat-setup";
 import type { CombatState } from "../combat-state";
 import { beginCombatRound, resolvePlayerChoice } from "../round-engine";
 import { requireStatusDefinition } from "../status-catalog";
@@ -48,19 +48,6 @@ export interface GeneratedFightOptions {
 
 function pick<T>(seed: number, key: string, list: readonly T[]): T {
   return list[keyedIndex(seed, key, list.length)] as T;
-}
-
-function participantOf(torv: TorvRecord, stats: TorvStats): CombatParticipant {
-  return {
-    torv,
-    torvId: torv.id,
-    type: torv.type,
-    stats,
-    currentHealth: stats.health,
-    defeated: false,
-    abilityIds: torv.abilities.map((slot) => slot.abilityId),
-    passiveHookIds: [torv.passives.combat.instinct.hookId, torv.passives.combat.response.hookId],
-  };
 }
 
 function statsOf(torv: TorvRecord): TorvStats {
@@ -147,7 +134,7 @@ export function generatedFightSetup(options: GeneratedFightOptions): CombatSetup
   const partyTorvs = party.torvs.map((torv, index) =>
     options.mixedKits === true ? mixedKit(seed, `fight.kit.${index}`, torv, content) : torv,
   );
-  const players = partyTorvs.map((torv) => participantOf(torv, statsOf(torv)));
+  const players = partyTorvs.map((torv) => combatParticipant(torv, statsOf(torv)));
   const upgradedAbilityIds = partyTorvs.flatMap((torv) =>
     torv.abilities.filter((slot) => slot.upgraded).map((slot) => `${torv.id}/${slot.abilityId}`),
   );
@@ -155,7 +142,7 @@ export function generatedFightSetup(options: GeneratedFightOptions): CombatSetup
   let enemyParticipants = enemies.torvs.map((torv) => {
     const stats = statsOf(torv);
     const health = encounter.tier === "elite" ? Math.ceil(stats.health * 1.2) : stats.health;
-    return participantOf(torv, { ...stats, health });
+    return combatParticipant(torv, { ...stats, health });
   });
   if (encounter.tier === "boss") {
     const bossAbilities = [...content.abilities.values()]
