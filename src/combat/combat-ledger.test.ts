@@ -4,7 +4,6 @@ import { type CombatFact, makeCombatFact } from "./combat-facts";
 import {
   digestCombatFacts,
   encodeCombatFacts,
-  readCombatLedger,
   requireSetupFact,
   sealCombatLedger,
 } from "./combat-ledger";
@@ -127,7 +126,7 @@ describe("combat ledger", () => {
     const facts: CombatFact[] = [setupFact];
     const ledger = sealCombatLedger(facts);
     facts.push(roundEnd);
-    expect(readCombatLedger(ledger)).toEqual([setupFact]);
+    expect(ledger).toEqual([setupFact]);
     expect(requireSetupFact(ledger)).toBe(setupFact);
   });
 

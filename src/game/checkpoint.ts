@@ -25,7 +25,7 @@ export const specialCheckpointKinds: readonly SpecialCheckpointKind[] = Object.f
   checkpointKinds.filter((kind): kind is SpecialCheckpointKind => kind !== "ordinary"),
 );
 
-export function isSpecialCheckpointKind(kind: LedgerEntryKind): kind is SpecialCheckpointKind {
+function isSpecialCheckpointKind(kind: LedgerEntryKind): kind is SpecialCheckpointKind {
   return (specialCheckpointKinds as readonly string[]).includes(kind);
 }
 

@@ -67,7 +67,7 @@ export interface GameStoreOptions {
   readonly onPublicationError?: PublicationErrorHandler;
 }
 
-export const defaultGameReducer: GameReducer = reduceGameCommand;
+const defaultGameReducer: GameReducer = reduceGameCommand;
 
 export function logPublicationError(error: unknown): void {
   console.error("[game-store] subscriber failed", error);

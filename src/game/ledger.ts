@@ -13,7 +13,7 @@ import type { LedgerEntry, LedgerEntryKind, LedgerFacts } from "./command-result
 const commandPrefix = "command:";
 
 /** The part of a command id that transaction and ledger entry ids are made from. */
-export function commandIdStem(commandId: string): string {
+function commandIdStem(commandId: string): string {
   return commandId.startsWith(commandPrefix) ? commandId.slice(commandPrefix.length) : commandId;
 }
 

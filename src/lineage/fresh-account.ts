@@ -6,7 +6,11 @@
 import type { ContentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
 import { validateId } from "../core/ids";
-import type { AccountRecord } from "../core/records/account-record";
+import {
+  type AccountRecord,
+  freshRecruitmentState,
+  freshTutorialProgress,
+} from "../core/records/account-record";
 import type { HomeGameState } from "../core/records/persisted-state";
 import type { TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot, type RngSnapshot } from "../core/rng";
@@ -103,8 +107,8 @@ export function freshAccountRecord(parts: FreshAccountParts): AccountRecord {
       { id: "gatehouse", workerIds: [] },
     ],
     dominion: { claim: 0, claimedNodeIds: [] },
-    recruitment: { resolvedScreens: 0, pendingOffer: null },
-    tutorialProgress: { completedStepIds: [], dismissed: false, resetCount: 0 },
+    recruitment: freshRecruitmentState(),
+    tutorialProgress: freshTutorialProgress(),
     bossEggPity: { consecutiveEligibleMisses: 0 },
     qualifyingRunsCompleted: 0,
     highestHardRankUnlocked: 0,

@@ -168,3 +168,13 @@ export interface BossEggRoll {
   readonly abilityId: string | null;
   readonly passiveHookId: string | null;
 }
+
+/** The progress of an account that never had any. */
+export function freshTutorialProgress(): TutorialProgress {
+  return { completedStepIds: [], dismissed: false, resetCount: 0 };
+}
+
+/** The Recruitment of an account that never had one: no screen resolved, no offer. */
+export function freshRecruitmentState(): RecruitmentState {
+  return { resolvedScreens: 0, pendingOffer: null };
+}

@@ -23,6 +23,8 @@ import {
   type DeveloperTouchMarker,
   type DominionState,
   type EmergencyRecoveryRecord,
+  freshRecruitmentState,
+  freshTutorialProgress,
   type OverflowEntry,
   overflowKinds,
   type PlayerResetRecord,
@@ -94,7 +96,7 @@ const enemyTypesDefeated = record<Record<TorvTypeId, number>>(
   },
 );
 
-export const combatResultRecord = record<CombatResultRecord>({
+const combatResultRecord = record<CombatResultRecord>({
   id: id("combat-result"),
   runId: id("run"),
   nodeId: id("map-node"),
@@ -248,16 +250,6 @@ function recruitmentState(content: ContentManifest): Decoder<RecruitmentState> {
       }),
     ),
   });
-}
-
-/** The progress of an account that never had any. */
-export function freshTutorialProgress(): TutorialProgress {
-  return { completedStepIds: [], dismissed: false, resetCount: 0 };
-}
-
-/** The Recruitment of an account that never had one: no screen resolved, no offer. */
-export function freshRecruitmentState(): RecruitmentState {
-  return { resolvedScreens: 0, pendingOffer: null };
 }
 
 /** Fails at `path` unless `known` holds `value`. */

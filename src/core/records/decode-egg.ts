@@ -94,7 +94,7 @@ const clause: Decoder<ObjectiveClause> = (value, path) => {
     : fail(keyPath(path, "progress"), "must not exceed the clause's target");
 };
 
-export const incubationObjective = record<IncubationObjective>({
+const incubationObjective = record<IncubationObjective>({
   id: id("objective"),
   title: nonEmptyText,
   clauses: listOf(clause, { minimum: 1, maximum: 2 }),

@@ -10,8 +10,6 @@
 import type { AccountRecord } from "./account-record";
 import type { RunState } from "./run-state";
 
-export const gameStateSchemaVersion = 1;
-
 export interface PersistedGameState {
   readonly schemaVersion: 1;
   readonly account: AccountRecord;
