@@ -52,12 +52,8 @@ import {
   requireActor,
   resolveAbilityDefinition,
 } from "./combat-resolution";
-import {
-  type CombatActorDraft,
-  type CombatSide,
-  copyPlainValue,
-  opposingSide,
-} from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import { type CombatActorDraft, copyPlainValue, opposingSide } from "./combat-state";
 import { scaleByPower } from "./damage-formula";
 import { statusStacks } from "./status-catalog";
 

@@ -12,7 +12,7 @@ import type { InterruptRule } from "../core/content/abilities/ability-effect";
 import type { StatusId } from "../core/content/status-ids";
 import { deepFreeze } from "../core/deep-freeze";
 import type { TorvTypeId } from "../core/torv-types";
-import type { CombatResult, CombatSide, CombatState } from "./combat-state";
+import type { CombatResult, CombatSide } from "./combat-sides";
 import type { PassiveEvent } from "./passive-rules";
 import type { EffectivenessLabel } from "./type-chart";
 
@@ -471,13 +471,4 @@ export function makeCombatFact<K extends CombatFactKind>(
     fact[member] = value;
   }
   return fact as unknown as CombatFactOf<K>;
-}
-
-/** What each combat step returns. */
-export interface CombatStepResult {
-  readonly state: CombatState;
-  /** The facts this step appended, in order. */
-  readonly facts: readonly CombatFact[];
-  /** `digestCombatFacts` of `facts`. */
-  readonly digest: string;
 }

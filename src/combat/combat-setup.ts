@@ -18,7 +18,8 @@ import { sealCombatLedger } from "./combat-ledger";
 import { gainBlock } from "./combat-primitives";
 import { openCombatResolution } from "./combat-resolution";
 import { settleCombat } from "./combat-settlement";
-import type { CombatActor, CombatSide, CombatState, SharedEnergyPool } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import type { CombatActor, CombatState, SharedEnergyPool } from "./combat-state";
 import { dispatchPassiveTrigger } from "./passive-triggers";
 
 /** One Torv as it enters the fight. */

@@ -15,10 +15,7 @@ import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
 import type { CombatFact } from "./combat-facts";
-
-export const combatSides = Object.freeze(["player", "enemy"] as const);
-
-export type CombatSide = (typeof combatSides)[number];
+import type { CombatSide } from "./combat-sides";
 
 /**
  * - `intent`: set up, waiting for the first round start.
@@ -35,8 +32,6 @@ export const combatPhases = Object.freeze([
 ] as const);
 
 export type CombatPhase = (typeof combatPhases)[number];
-
-export type CombatResult = "victory" | "defeat";
 
 export interface ActorStatus {
   readonly id: StatusId;
@@ -208,4 +203,13 @@ function copyValue(value: unknown): unknown {
 
 export function opposingSide(side: CombatSide): CombatSide {
   return side === "player" ? "enemy" : "player";
+}
+
+/** What each combat step returns. */
+export interface CombatStepResult {
+  readonly state: CombatState;
+  /** The facts this step appended, in order. */
+  readonly facts: readonly CombatFact[];
+  /** `digestCombatFacts` of `facts`. */
+  readonly digest: string;
 }

@@ -16,7 +16,7 @@ import type {
   ResurrectionFact,
   StatusFact,
 } from "./combat-facts";
-import type { CombatSide } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
 
 export const combatCues = Object.freeze([
   "hit",

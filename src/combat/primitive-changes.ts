@@ -26,7 +26,8 @@ import {
   cooldownOf,
   requireActiveActor,
 } from "./combat-resolution";
-import type { CombatActorDraft, CombatSide } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import type { CombatActorDraft } from "./combat-state";
 import { applyDamageMultipliers } from "./damage-formula";
 import type { PassiveEvent } from "./passive-rules";
 import {

@@ -21,7 +21,7 @@ import {
   type PlayerChoice,
   resolvePendingAction,
 } from "./combat-actions";
-import { type CombatStepResult, makeCombatFact } from "./combat-facts";
+import { makeCombatFact } from "./combat-facts";
 import { digestCombatFacts } from "./combat-ledger";
 import {
   changeEnergy,
@@ -42,7 +42,8 @@ import {
   requireActiveActor,
 } from "./combat-resolution";
 import { settleCombat } from "./combat-settlement";
-import type { CombatActorDraft, CombatSide, CombatState } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import type { CombatActorDraft, CombatState, CombatStepResult } from "./combat-state";
 import { storeEnemyIntent } from "./enemy-intents";
 import type { PassiveEvent } from "./passive-rules";
 import { dispatchPassiveTrigger } from "./passive-triggers";

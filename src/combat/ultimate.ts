@@ -8,10 +8,10 @@
 import { type ContentManifest, requireContent } from "../core/content/content-manifest";
 import { refuse } from "../core/refusal";
 import { resolveEffects } from "./ability-effects";
-import { type CombatStepResult, makeCombatFact } from "./combat-facts";
+import { makeCombatFact } from "./combat-facts";
 import { appendCombatFact, openCombatResolution, requireActiveActor } from "./combat-resolution";
 import { settleCombat } from "./combat-settlement";
-import type { CombatState } from "./combat-state";
+import type { CombatState, CombatStepResult } from "./combat-state";
 import { endRound, finishCombatStep, ultimateChargeMaximum } from "./round-engine";
 
 export function activateUltimate(state: CombatState, content: ContentManifest): CombatStepResult {

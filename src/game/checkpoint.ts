@@ -3,7 +3,8 @@
  * first of the command's ledger entries that is one of the special kinds.
  */
 
-import type { CommandResult, LedgerEntryKind } from "./command-result";
+import type { CommandResult } from "./command-result";
+import type { LedgerEntryKind } from "./ledger";
 
 export const checkpointKinds = Object.freeze([
   "ordinary",

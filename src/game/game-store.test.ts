@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
-import type { CommandResult } from "./command-result";
+import type { CommandResult, GameReducer } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
-import type { GameReducer, GameStoreOptions } from "./game-store";
+import type { GameStoreOptions } from "./game-store";
 import { GameStore } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
 import { createPresentationBus } from "./presentation-bus";

@@ -11,19 +11,17 @@
 import type { PersistedGameState } from "../core/records/persisted-state";
 import type { CheckpointKind } from "./checkpoint";
 import { checkpointKindOf } from "./checkpoint";
-import type { CommandResult, LedgerEntry } from "./command-result";
+import type { CommandResult, GameReducer } from "./command-result";
 import { unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
+import type { LedgerEntry } from "./ledger";
 import { projectPersistedState } from "./persisted-state";
 import type { PresentationBus } from "./presentation-bus";
 import { nullPresentationBus } from "./presentation-bus";
 import type { PresentationEvent } from "./presentation-events";
 import { reduceGameCommand } from "./root-reducer";
 import { requireSaveRevision } from "./save/save-envelope";
-
-/** A synchronous pure operation from the current state and a command to its result. */
-export type GameReducer = (state: GameState, command: GameCommand) => CommandResult;
 
 export type GameStoreListener = (state: GameState, result: CommandResult) => void;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
 import type { PersistedGameState } from "../core/records/persisted-state";
+import type { GameReducer } from "./command-result";
 import { makeAccountResult, unchangedResult } from "./command-result";
 import type { GameServices } from "./game";
 import { createGame } from "./game";
-import type { GameReducer } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
 import { MemorySaveRepository } from "./testing/memory-save-repository";
 import { testCommand, testReducer } from "./testing/test-reducer";

@@ -6,8 +6,8 @@
 import type { PersistedGameState } from "../core/records/persisted-state";
 import { isCommandApplied } from "./applied-commands";
 import { CommandIdFactory } from "./command-id-factory";
-import type { CommandResult } from "./command-result";
-import type { GameReducer, GameSaveRepository } from "./game-store";
+import type { CommandResult, GameReducer } from "./command-result";
+import type { GameSaveRepository } from "./game-store";
 import { GameStore } from "./game-store";
 import { prepareLoadedState } from "./persisted-state";
 import type { PresentationBus } from "./presentation-bus";

@@ -20,10 +20,10 @@ import {
   toggleFavorite,
 } from "./account-commands";
 import { isCommandApplied } from "./applied-commands";
+import type { GameReducer } from "./command-result";
 import { type CommandResult, unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
-import type { GameReducer } from "./game-store";
 
 /** A router that takes every type of its prefix and refuses those it does not know. */
 export type FamilyRouter = (state: GameState, command: GameCommand) => CommandResult;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
 import type { PersistedGameState } from "../../core/records/persisted-state";
-import type { LedgerEntry } from "../command-result";
+import type { LedgerEntry } from "../ledger";
 import { encodeCanonicalJson } from "./canonical-json";
 import {
   decodeSaveFile,

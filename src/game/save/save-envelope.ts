@@ -12,7 +12,7 @@
 import { hasExactKeys, isPlainRecord } from "../../core/plain-record";
 import type { PersistedGameState } from "../../core/records/persisted-state";
 import { type CheckpointKind, checkpointKinds } from "../checkpoint";
-import type { LedgerEntry } from "../command-result";
+import type { LedgerEntry } from "../ledger";
 import { encodeCanonicalJson } from "./canonical-json";
 import { SaveValidationError } from "./save-errors";
 import {
