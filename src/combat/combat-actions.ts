@@ -40,7 +40,7 @@ import { statusStacks } from "./status-catalog";
 
 export type { PendingAction } from "./combat-resolution";
 
-/** What the player does with the round, as subsystem 4 builds it from a command. */
+/** What the player does with the round, as the game builds it from a command. */
 export type PlayerChoice =
   | { readonly kind: "ability"; readonly abilitySlot: number }
   | { readonly kind: "swap"; readonly partyPosition: number }

@@ -32,7 +32,7 @@ function ruleFact(parameters: Record<string, number>): CombatFact {
 }
 
 describe("digestCombatFacts", () => {
-  it("gives the worked digests", () => {
+  it("gives the digests of the empty list and of known fact lists", () => {
     expect(digestCombatFacts([])).toBe("741638a5");
     expect(encodeCombatFacts([roundEnd])).toBe(
       '[{"kind":"round-end","round":1,"ultimateCharge":5}]',

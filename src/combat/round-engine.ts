@@ -1,5 +1,5 @@
 /**
- * The round engine: the steps subsystem 4 calls to advance a fight, and what
+ * The round engine: the steps the game calls to advance a fight, and what
  * happens at the start and at the end of a round.
  *
  * Each step is a pure function from a `CombatState` to a `CombatStepResult`:

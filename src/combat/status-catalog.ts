@@ -22,7 +22,7 @@ export type StatusTick = (typeof statusTicks)[number];
 export interface StatusDefinition {
   readonly id: StatusId;
   readonly name: string;
-  /** Shown to the player as written. */
+  /** Shown to the player unchanged. */
   readonly description: string;
   readonly polarity: StatusPolarity;
   readonly tick: StatusTick;

@@ -30,7 +30,7 @@ function looseSnapshot(seed = 47): Record<string, unknown> & { cursors: Record<s
 const rejectingSeed = 781205955;
 
 describe("hashes", () => {
-  it("matches the worked values", () => {
+  it("matches known values of mix32 and FNV-1a", () => {
     expect(mix32(0)).toBe(0);
     expect(mix32(1)).toBe(0x688990c0);
     expect(fnv1a32("abc")).toBe(0x1a47e90b);
@@ -120,7 +120,7 @@ describe("validateRngSnapshot", () => {
 });
 
 describe("drawRaw", () => {
-  it("gives the worked values for save seed 47", () => {
+  it("gives the first recruitment draws of save seed 47", () => {
     const fresh = createRngSnapshot(47);
     const first = drawRaw(fresh, "recruitment");
     const second = drawRaw(first.next, "recruitment");

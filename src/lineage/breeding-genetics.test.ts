@@ -55,7 +55,7 @@ function seal(
   });
 }
 
-describe("the worked breeding example", () => {
+describe("the Rookwink breeding of the Tide and Void founders", () => {
   const confirmed = confirmPair(pairReady(freshAccount, tideId, voidId));
   const { egg, account } = confirmed;
   const offspring = egg.sealedOffspring;

@@ -17,7 +17,7 @@ import {
 
 const { account: incubating, eggId } = incubatingEgg();
 
-/** Four wins with a Ruin Torv present complete the worked example's objective. */
+/** Four wins with a Ruin Torv present complete the Rookwink egg's objective. */
 function readyAccount(): AccountRecord {
   let account = incubating;
   for (let win = 1; win <= 4; win += 1) {

@@ -135,7 +135,7 @@ describe("encounter catalog", () => {
       ["energy-drain", "priority"],
       "tempo-lock",
     ],
-  ])("transcribes the enemy template of %s", (id, weight, statBand, supportTags, signature) => {
+  ])("gives %s its enemy template", (id, weight, statBand, supportTags, signature) => {
     const encounter = encounterCatalog.find((candidate) => candidate.id === id);
     expect(encounter).toBeDefined();
     const parameters = enemyTemplate(encounter as EncounterTemplate);
@@ -143,7 +143,7 @@ describe("encounter catalog", () => {
     expect(parameters.signature).toBe(signature);
   });
 
-  it("transcribes names and descriptions", () => {
+  it("names and describes every encounter", () => {
     expect(encounterCatalog.map((encounter) => encounter.name)).toEqual([
       "Scattered Foragers",
       "Glass Pickets",

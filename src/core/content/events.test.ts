@@ -144,7 +144,7 @@ describe("event catalog", () => {
       "Gain 45 run currency.",
       [{ ruleId: "run:add-currency", parameters: { amount: 45 } }],
     ],
-  ])("transcribes %s / %s", (eventId, choiceId, preview, rules) => {
+  ])("gives %s / %s its preview and rules", (eventId, choiceId, preview, rules) => {
     const choice = event(eventId).choices.find((candidate) => candidate.id === choiceId);
     expect(choice?.preview).toBe(preview);
     expect(choice?.rules).toEqual(rules);

@@ -128,7 +128,7 @@ export function completeNesting(account: AccountRecord): AccountRecord {
 }
 
 /**
- * The worked breeding example's egg (founders Tide and Void; objective: 4 wins
+ * The Rookwink egg of the Tide and Void founders (objective: 4 wins
  * with a Ruin Torv present), claimed and bound to the Incubator.
  */
 export function incubatingEgg(): { readonly account: AccountRecord; readonly eggId: string } {

@@ -334,7 +334,7 @@ describe("upgrades that change base values", () => {
   });
 });
 
-describe("transcribed values", () => {
+describe("authored ability values", () => {
   it.each([
     [
       "ability:ember:flashover",

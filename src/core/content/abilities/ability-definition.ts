@@ -1,6 +1,6 @@
 /**
  * The ability record, its upgrade, and the builders that form the records of
- * each ability family from a short authored specification.
+ * each ability family from a short authored record.
  */
 
 import { deepFreeze } from "../../deep-freeze";
@@ -118,7 +118,7 @@ export function defineNeutralAbility(spec: NeutralAbilitySpec): AbilityDefinitio
   });
 }
 
-/** What a family builder fills in around an authored specification. */
+/** What a family builder fills in around a short authored record. */
 export interface FamilyFields {
   readonly id: string;
   readonly provenance: string;
