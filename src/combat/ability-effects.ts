@@ -27,6 +27,7 @@ import {
   type StatusEffect,
   type SwapEffect,
 } from "../core/content/abilities/ability-effect";
+import { setOwnMember } from "../core/plain-record";
 import { isTorvTypeId, type TorvTypeId } from "../core/torv-types";
 import { type CombatFactValue, makeCombatFact, type RuleFactParameters } from "./combat-facts";
 import {
@@ -567,12 +568,7 @@ export function recordRuleFact(
   for (const source of [authored, extras]) {
     for (const key of Object.keys(source)) {
       // Own data members only, so a key such as `__proto__` stays a plain member.
-      Object.defineProperty(parameters, key, {
-        value: copyPlainValue(source[key] as CombatFactValue),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      setOwnMember(parameters, key, copyPlainValue(source[key] as CombatFactValue));
     }
   }
   appendCombatFact(

@@ -9,6 +9,7 @@
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
 import { compareCodeUnits } from "../core/code-units";
 import { type ContentManifest, requireContent } from "../core/content/content-manifest";
+import { setOwnMember } from "../core/plain-record";
 import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
@@ -252,12 +253,7 @@ export function setupCombat(input: CombatSetupInput, content: ContentManifest): 
   const actorTorvs: Record<string, TorvRecord> = {};
   for (const participant of [...players, ...enemies]) {
     // An own data member even for an id such as `__proto__`.
-    Object.defineProperty(actorTorvs, participant.torvId, {
-      value: participant.torv,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
+    setOwnMember(actorTorvs, participant.torvId, participant.torv);
   }
   const opening: CombatState = {
     id: input.combatId,

@@ -10,6 +10,7 @@
 
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
 import type { StatusId } from "../core/content/status-ids";
+import { setOwnMember } from "../core/plain-record";
 import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
@@ -188,12 +189,7 @@ function copyValue(value: unknown): unknown {
   for (const key of Object.keys(value)) {
     const member = copyValue((value as Record<string, unknown>)[key]);
     if (key === "__proto__") {
-      Object.defineProperty(record, key, {
-        value: member,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      setOwnMember(record, key, member);
     } else {
       record[key] = member;
     }

@@ -13,6 +13,7 @@
 
 import type { CooldownScope } from "../core/content/abilities/ability-effect";
 import type { StatusId } from "../core/content/status-ids";
+import { setOwnMember } from "../core/plain-record";
 import type { TorvTypeId } from "../core/torv-types";
 import {
   type CombatFactFields,
@@ -435,13 +436,8 @@ export function setCooldown(
   reason: string,
 ): void {
   const next = Math.max(0, value);
-  // Defined as an own data member, so no id can reach an inherited one.
-  Object.defineProperty(actor.cooldowns, abilityId, {
-    value: next,
-    writable: true,
-    enumerable: true,
-    configurable: true,
-  });
+  // An own data member, so no id can reach an inherited one.
+  setOwnMember(actor.cooldowns, abilityId, next);
   record(context, "cooldown", { actorId: actor.torvId, abilityId, value: next, reason });
 }
 

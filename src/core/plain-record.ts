@@ -19,3 +19,16 @@ export function hasExactKeys(record: object, keys: readonly string[]): boolean {
 export function ownValue(record: Readonly<Record<string, unknown>>, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
+
+/**
+ * Sets `key` as an own, enumerable data member of the record, even for a key
+ * such as `__proto__`, which plain assignment would treat as the prototype.
+ */
+export function setOwnMember(record: object, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}

@@ -9,13 +9,12 @@ import {
   recordTransactionOnce,
   strictAppearanceReferences,
 } from "./account-ledger-helpers";
-import { resolveBossEgg } from "./boss-egg";
 import { generateTorvs } from "./generate-torvs";
 import { staticAppearanceKey } from "./novelty";
 import {
-  combatResult,
   confirmPair,
   content,
+  forcedBossDrop,
   founderIds,
   freshAccount,
   pairReady,
@@ -113,21 +112,7 @@ describe("strictAppearanceReferences", () => {
     });
 
     it("still rolls a boss egg", () => {
-      const bossResult = combatResult("combat-result:boss-1", { tier: "boss", runId: "run:crown" });
-      const { roll, egg } = resolveBossEgg({
-        account: patchAccount(memorialised, {
-          bossEggPity: { consecutiveEligibleMisses: 9 },
-          ledgers: { ...memorialised.ledgers, combatResults: [bossResult] },
-        }),
-        content,
-        transactionId: "transaction:boss:boss-egg",
-        combatResultId: bossResult.id,
-        bossTorvId: "boss:0badf00d:7",
-        bossId: "boss:bramblecrown",
-        bossType: "grove",
-        bossAbilityPool: ["ability:boss:bramblecrown:thorn-crown"],
-        bossPassivePool: ["passive-hook:boss:border-mother:crown-carapace"],
-      });
+      const { roll, egg } = forcedBossDrop(memorialised);
       expect(roll.dropped).toBe(true);
       expect(
         memorialised.ledgers.appearanceKeys.includes(

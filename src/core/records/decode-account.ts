@@ -12,7 +12,7 @@
 
 import type { ContentManifest } from "../content/content-manifest";
 import { encounterTiers } from "../content/encounters";
-import { isPlainRecord } from "../plain-record";
+import { isPlainRecord, setOwnMember } from "../plain-record";
 import { type TorvTypeId, torvTypeIds } from "../torv-types";
 import {
   type AccountCapacities,
@@ -80,12 +80,7 @@ const countsById: Decoder<Record<string, number>> = (value, path) => {
       return fail(path, "must have text keys only");
     }
     id("content")(key, keyPath(path, key));
-    Object.defineProperty(counts, key, {
-      value: wholeNumber()(value[key], keyPath(path, key)),
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
+    setOwnMember(counts, key, wholeNumber()(value[key], keyPath(path, key)));
   }
   return counts;
 };

@@ -1,13 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { resolveBossEgg } from "../../lineage/boss-egg";
-import { combatResult, incubatingEgg } from "../../lineage/testing/breeding-fixtures";
+import { forcedBossDrop, incubatingEgg } from "../../lineage/testing/breeding-fixtures";
 import { contentManifest } from "../content/content-manifest";
 import type { AccountRecord } from "./account-record";
 import { decodePersistedGameState } from "./decode-persisted-state";
 import type { PersistedGameState } from "./persisted-state";
 import { StateDecodeError } from "./record-decoder";
-
-const bossResult = combatResult("combat-result:boss-1", { tier: "boss", runId: "run:crown" });
 
 /**
  * An account with a bred egg in the Incubator, a dropped boss egg (and its
@@ -15,22 +12,7 @@ const bossResult = combatResult("combat-result:boss-1", { tier: "boss", runId: "
  * families of the account are present.
  */
 function busyAccount(): AccountRecord {
-  const { account } = incubatingEgg();
-  const dropped = resolveBossEgg({
-    account: {
-      ...account,
-      bossEggPity: { consecutiveEligibleMisses: 9 },
-      ledgers: { ...account.ledgers, combatResults: [bossResult] },
-    },
-    content: contentManifest,
-    transactionId: "transaction:boss:boss-egg",
-    combatResultId: bossResult.id,
-    bossTorvId: "boss:0badf00d:7",
-    bossId: "boss:bramblecrown",
-    bossType: "grove",
-    bossAbilityPool: ["ability:boss:bramblecrown:thorn-crown"],
-    bossPassivePool: ["passive-hook:boss:border-mother:crown-carapace"],
-  }).account;
+  const dropped = forcedBossDrop(incubatingEgg().account).account;
   const [favorite = ""] = Object.keys(dropped.torvs);
   return {
     ...dropped,

@@ -11,8 +11,9 @@
  * checked; nothing of the input is shared with the result.
  */
 
+import { errorMessage } from "../error-message";
 import { type IdKind, isValidId } from "../ids";
-import { isPlainRecord } from "../plain-record";
+import { isPlainRecord, setOwnMember } from "../plain-record";
 import { type RngSnapshot, rngStreamNames, validateRngSnapshot } from "../rng";
 import { isUint32 } from "../uint32";
 
@@ -214,13 +215,7 @@ export function idKeyed<T extends { readonly id: string }>(
       if (entry.id !== key) {
         return fail(keyPath(entryPath, "id"), "must equal the key its record is stored under");
       }
-      // An own data member even for a key such as `__proto__`.
-      Object.defineProperty(decoded, key, {
-        value: entry,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      setOwnMember(decoded, key, entry);
     }
     return decoded;
   };
@@ -261,8 +256,7 @@ export function checked<T>(check: (value: unknown) => T, problem: string): Decod
     try {
       return check(value);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      return fail(path, `${problem} (${reason})`);
+      return fail(path, `${problem} (${errorMessage(error)})`);
     }
   };
 }

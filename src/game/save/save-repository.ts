@@ -22,6 +22,7 @@
  */
 
 import { type ContentManifest, contentManifest } from "../../core/content/content-manifest";
+import { errorMessage } from "../../core/error-message";
 import { decodePersistedGameState } from "../../core/records/decode-persisted-state";
 import type { PersistedGameState } from "../../core/records/persisted-state";
 import { StateDecodeError } from "../../core/records/record-decoder";
@@ -117,10 +118,6 @@ interface CurrentRead {
   readonly save: CurrentSave | null;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class RendererSaveRepository implements SaveRepository {
   readonly primaryKey: string;
   readonly backupKey: string;
@@ -160,7 +157,7 @@ export class RendererSaveRepository implements SaveRepository {
               {
                 kind: "backup-recovery",
                 transport: "renderer-storage",
-                primaryError: messageOf(save.primaryError),
+                primaryError: errorMessage(save.primaryError),
                 recoveredRevision: envelope.revision,
               },
             ]

@@ -13,6 +13,7 @@ import type { TorvRecord } from "../../core/records/torv-record";
 import type { RngSnapshot, RngStreamName } from "../../core/rng";
 import type { TorvTypeId } from "../../core/torv-types";
 import { torvTypeIds } from "../../core/torv-types";
+import { type BossEggResolution, resolveBossEgg } from "../boss-egg";
 import { createFreshAccount } from "../fresh-account";
 import { bindEggToIncubator } from "../incubators";
 import { type ConfirmedNesting, claimNestingEgg, confirmNesting } from "../nesting";
@@ -175,5 +176,30 @@ export function combatResult(
     factsDigest: "0badf00d",
     ...fields,
     enemyTypesDefeated: { ...noneDefeated, ...fields.enemyTypesDefeated },
+  });
+}
+
+/**
+ * A boss victory over the Rival Mother with the pity at its limit, so its roll
+ * always drops a Crown Egg: the result is committed to the account first.
+ */
+export function forcedBossDrop(account: AccountRecord): BossEggResolution {
+  const bossResult = combatResult("combat-result:boss-1", { tier: "boss", runId: "run:crown" });
+  return resolveBossEgg({
+    account: patchAccount(account, {
+      bossEggPity: { consecutiveEligibleMisses: 9 },
+      ledgers: {
+        ...account.ledgers,
+        combatResults: [...account.ledgers.combatResults, bossResult],
+      },
+    }),
+    content,
+    transactionId: "transaction:boss:boss-egg",
+    combatResultId: bossResult.id,
+    bossTorvId: "boss:0badf00d:7",
+    bossId: "boss:bramblecrown",
+    bossType: "grove",
+    bossAbilityPool: ["ability:boss:bramblecrown:thorn-crown"],
+    bossPassivePool: ["passive-hook:boss:border-mother:crown-carapace"],
   });
 }
