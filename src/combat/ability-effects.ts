@@ -10,6 +10,7 @@
  * action resolvers and the Ultimate do that before they call in.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import {
   type AbilityEffect,
   type AbilityRuleId,
@@ -26,6 +27,7 @@ import {
   type StatusEffect,
   type SwapEffect,
 } from "../core/content/abilities/ability-effect";
+import { setOwnMember } from "../core/plain-record";
 import { isTorvTypeId, type TorvTypeId } from "../core/torv-types";
 import { type CombatFactValue, makeCombatFact, type RuleFactParameters } from "./combat-facts";
 import {
@@ -51,12 +53,8 @@ import {
   requireActor,
   resolveAbilityDefinition,
 } from "./combat-resolution";
-import {
-  type CombatActorDraft,
-  type CombatSide,
-  copyPlainValue,
-  opposingSide,
-} from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import { type CombatActorDraft, copyPlainValue, opposingSide } from "./combat-state";
 import { scaleByPower } from "./damage-formula";
 import { statusStacks } from "./status-catalog";
 
@@ -83,20 +81,23 @@ export interface EffectResolveOptions {
 
 export { abilityRuleIds };
 
-export const interruptRuleIds = [
+export const interruptRuleIds = Object.freeze([
   "cancel-intent-refund",
   "cancel-intent-refund-reservation",
-] as const;
+] as const);
 
-export const swapRuleIds = ["next-living-ally", "swap-to-next-living-position"] as const;
+export const swapRuleIds = Object.freeze([
+  "next-living-ally",
+  "swap-to-next-living-position",
+] as const);
 
 /** The rules that deal damage; a list holding one of them is damaging. */
-export const damagingRuleIds = [
+export const damagingRuleIds = Object.freeze([
   "detonate-status",
   "rule:ember:consume-kindle",
   "rule:void:detonate-doom",
   "rule:void:missing-energy-damage",
-] as const;
+] as const);
 
 const abilityRuleIdSet: ReadonlySet<string> = new Set(abilityRuleIds);
 const interruptRuleIdSet: ReadonlySet<string> = new Set(interruptRuleIds);
@@ -567,12 +568,7 @@ export function recordRuleFact(
   for (const source of [authored, extras]) {
     for (const key of Object.keys(source)) {
       // Own data members only, so a key such as `__proto__` stays a plain member.
-      Object.defineProperty(parameters, key, {
-        value: copyPlainValue(source[key] as CombatFactValue),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      setOwnMember(parameters, key, copyPlainValue(source[key] as CombatFactValue));
     }
   }
   appendCombatFact(
@@ -641,9 +637,7 @@ export function applyThornsRetaliation(
   user: CombatActorDraft,
   step: EffectStepState,
 ): void {
-  const ids = [...step.damagedTargetIds].sort((left, right) =>
-    left < right ? -1 : left > right ? 1 : 0,
-  );
+  const ids = [...step.damagedTargetIds].sort(compareCodeUnits);
   for (const id of ids) {
     const damaged = requireActor(context, id);
     if (damaged.side === user.side) {

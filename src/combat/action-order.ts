@@ -5,7 +5,8 @@
  * building time; nothing reorders the actions later.
  */
 
-import { drawBoundedInt } from "../core/rng";
+import { compareCodeUnits } from "../core/code-units";
+import { drawPick } from "../core/rng";
 import { makeCombatFact } from "./combat-facts";
 import {
   appendCombatFact,
@@ -30,12 +31,10 @@ export function orderPendingActions(
   if (first.speed !== second.speed) {
     return first.speed > second.speed ? [first, second] : [second, first];
   }
-  const candidateIds = [first.actorId, second.actorId].sort((left, right) =>
-    left < right ? -1 : left > right ? 1 : 0,
-  );
-  const draw = drawBoundedInt(context.draft.rng, "combat", 2);
+  const candidateIds = [first.actorId, second.actorId].sort(compareCodeUnits);
+  const draw = drawPick(context.draft.rng, "combat", candidateIds);
   context.draft.rng = draw.next;
-  const winnerId = candidateIds[draw.value] as string;
+  const winnerId = draw.value;
   appendCombatFact(
     context,
     makeCombatFact("speed-tie", {

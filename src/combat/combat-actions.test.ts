@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { contentManifest, requireContent } from "../core/content/content-manifest";
+import { CommandRefusal } from "../core/refusal";
 import { drawBoundedInt } from "../core/rng";
 import { orderPendingActions } from "./action-order";
 import { buildPlayerAction, effectivePriority, type PlayerChoice } from "./combat-actions";
@@ -207,7 +208,11 @@ describe("buildPlayerAction", () => {
     ],
     [{ kind: "wait" }, "Unknown player choice kind: wait"],
   ])("refuses %j before writing anything", (choice, message) => {
-    expect(() => choose(opened, choice as PlayerChoice)).toThrow(message);
+    // A potion the content lacks is a fault of the caller, not a refusal of the choice.
+    const expected = message.startsWith("Unknown potion ID")
+      ? new Error(message)
+      : new CommandRefusal(message);
+    expect(() => choose(opened, choice as PlayerChoice)).toThrow(expected);
   });
 
   it("refuses an ability the party cannot pay", () => {

@@ -10,6 +10,7 @@
  */
 
 import { requireContent } from "../core/content/content-manifest";
+import { refuse } from "../core/refusal";
 import { isDamagingEffectList, resolveAbility, resolveEffects } from "./ability-effects";
 import { type ActionLostReason, type CombatActionKind, makeCombatFact } from "./combat-facts";
 import { changeEnergy, healActor, loseHealth, setCooldown, swapActive } from "./combat-primitives";
@@ -39,7 +40,7 @@ import { statusStacks } from "./status-catalog";
 
 export type { PendingAction } from "./combat-resolution";
 
-/** What the player does with the round, as subsystem 4 builds it from a command. */
+/** What the player does with the round, as the game builds it from a command. */
 export type PlayerChoice =
   | { readonly kind: "ability"; readonly abilitySlot: number }
   | { readonly kind: "swap"; readonly partyPosition: number }
@@ -100,15 +101,15 @@ export function buildPlayerAction(
           ? actor.abilityIds[slot]
           : undefined;
       if (abilityId === undefined) {
-        throw new Error(`Unknown ability ID: slot ${String(slot)}`);
+        refuse(`Unknown ability ID: slot ${String(slot)}`);
       }
       const { resolved } = resolveAbilityDefinition(context, actor, abilityId);
       const energyCost = abilityEnergyCost(context, actor, resolved);
       if (cooldownOf(actor, abilityId) > 0) {
-        throw new Error(`Ability ${abilityId} is on cooldown`);
+        refuse(`Ability ${abilityId} is on cooldown`);
       }
       if (energyCost > context.draft.playerSharedEnergy.current) {
-        throw new Error(`Ability ${abilityId} costs more Party Energy than is available`);
+        refuse(`Ability ${abilityId} costs more Party Energy than is available`);
       }
       const action: PendingAbilityAction = {
         kind: "ability",
@@ -127,7 +128,7 @@ export function buildPlayerAction(
       const member =
         typeof partyPosition === "number" ? partyMemberAt(context, partyPosition) : undefined;
       if (member === undefined || member.defeated || member.torvId === actor.torvId) {
-        throw new Error("Voluntary swap requires a different living party position");
+        refuse("Voluntary swap requires a different living party position");
       }
       const action: PendingSwapAction = {
         kind: "swap",
@@ -146,7 +147,7 @@ export function buildPlayerAction(
       };
       const potion = requireContent(context.content.potions, String(potionId), "potion");
       if (targetTorvId !== null && typeof targetTorvId !== "string") {
-        throw new Error(`Potion ${potion.id} requires its canonical ${potion.target} target`);
+        refuse(`Potion ${potion.id} requires its canonical ${potion.target} target`);
       }
       const action: PendingPotionAction = {
         kind: "potion",
@@ -170,7 +171,7 @@ export function buildPlayerAction(
       return action;
     }
     default:
-      throw new Error(`Unknown player choice kind: ${String(kind)}`);
+      refuse(`Unknown player choice kind: ${String(kind)}`);
   }
 }
 
@@ -509,7 +510,7 @@ export function resolvePotion(context: CombatResolutionContext, action: PendingP
   const potion = requireContent(context.content.potions, action.potionId, "potion");
   const actor = requireActor(context, action.actorId);
   if (action.targetTorvId !== canonicalPotionTarget(context, actor, potion.target)) {
-    throw new Error(`Potion ${potion.id} requires its canonical ${potion.target} target`);
+    refuse(`Potion ${potion.id} requires its canonical ${potion.target} target`);
   }
   const firstAction = !hasActed(context, actor.torvId);
   recordAction(context, actor, "potion", null, null, action.priority, action.speed);

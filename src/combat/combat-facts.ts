@@ -10,8 +10,9 @@
 
 import type { InterruptRule } from "../core/content/abilities/ability-effect";
 import type { StatusId } from "../core/content/status-ids";
+import { deepFreeze } from "../core/deep-freeze";
 import type { TorvTypeId } from "../core/torv-types";
-import type { CombatResult, CombatSide, CombatState } from "./combat-state";
+import type { CombatResult, CombatSide } from "./combat-sides";
 import type { PassiveEvent } from "./passive-rules";
 import type { EffectivenessLabel } from "./type-chart";
 
@@ -27,15 +28,20 @@ export type CombatFactValue =
 /** Authored rule parameters (authored order) with the rule's extra members after them. */
 export type RuleFactParameters = { readonly [member: string]: CombatFactValue };
 
-export const combatActionKinds = ["ability", "swap", "potion", "pass"] as const;
+export const combatActionKinds = Object.freeze(["ability", "swap", "potion", "pass"] as const);
 
 export type CombatActionKind = (typeof combatActionKinds)[number];
 
-export const actionLostReasons = ["unaffordable", "interrupted", "defeated", "benched"] as const;
+export const actionLostReasons = Object.freeze([
+  "unaffordable",
+  "interrupted",
+  "defeated",
+  "benched",
+] as const);
 
 export type ActionLostReason = (typeof actionLostReasons)[number];
 
-export const statusChanges = ["apply", "remove", "tick", "expire"] as const;
+export const statusChanges = Object.freeze(["apply", "remove", "tick", "expire"] as const);
 
 export type StatusChange = (typeof statusChanges)[number];
 
@@ -358,7 +364,7 @@ export type CombatFactFields<K extends CombatFactKind> = Omit<CombatFactOf<K>, "
 type FieldList<K extends CombatFactKind> = readonly (keyof CombatFactFields<K>)[];
 
 /** Every fact kind's members after `kind`, in their fixed order. */
-export const combatFactFields: { readonly [K in CombatFactKind]: FieldList<K> } = {
+export const combatFactFields: { readonly [K in CombatFactKind]: FieldList<K> } = deepFreeze({
   setup: [
     "weatherId",
     "upgradedAbilityIds",
@@ -431,9 +437,11 @@ export const combatFactFields: { readonly [K in CombatFactKind]: FieldList<K> } 
   "combat-end": ["result", "round"],
   "round-end": ["round", "ultimateCharge"],
   ultimate: ["ultimateId", "actorId", "type", "round"],
-};
+});
 
-export const combatFactKinds = Object.keys(combatFactFields) as readonly CombatFactKind[];
+export const combatFactKinds = Object.freeze(
+  Object.keys(combatFactFields),
+) as readonly CombatFactKind[];
 
 /**
  * A fact of the given kind with its members in the fixed order. Fails when a
@@ -463,13 +471,4 @@ export function makeCombatFact<K extends CombatFactKind>(
     fact[member] = value;
   }
   return fact as unknown as CombatFactOf<K>;
-}
-
-/** What each combat step returns. */
-export interface CombatStepResult {
-  readonly state: CombatState;
-  /** The facts this step appended, in order. */
-  readonly facts: readonly CombatFact[];
-  /** `digestCombatFacts` of `facts`. */
-  readonly digest: string;
 }

@@ -4,7 +4,6 @@ import { type CombatFact, makeCombatFact } from "./combat-facts";
 import {
   digestCombatFacts,
   encodeCombatFacts,
-  readCombatLedger,
   requireSetupFact,
   sealCombatLedger,
 } from "./combat-ledger";
@@ -33,7 +32,7 @@ function ruleFact(parameters: Record<string, number>): CombatFact {
 }
 
 describe("digestCombatFacts", () => {
-  it("gives the worked digests", () => {
+  it("gives the digests of the empty list and of known fact lists", () => {
     expect(digestCombatFacts([])).toBe("741638a5");
     expect(encodeCombatFacts([roundEnd])).toBe(
       '[{"kind":"round-end","round":1,"ultimateCharge":5}]',
@@ -127,7 +126,7 @@ describe("combat ledger", () => {
     const facts: CombatFact[] = [setupFact];
     const ledger = sealCombatLedger(facts);
     facts.push(roundEnd);
-    expect(readCombatLedger(ledger)).toEqual([setupFact]);
+    expect(ledger).toEqual([setupFact]);
     expect(requireSetupFact(ledger)).toBe(setupFact);
   });
 

@@ -19,11 +19,6 @@ export function sealCombatLedger(facts: readonly CombatFact[]): CombatLedger {
   return [...facts];
 }
 
-/** Read access to a ledger. */
-export function readCombatLedger(ledger: CombatLedger): readonly CombatFact[] {
-  return ledger;
-}
-
 /** Entry 0 of the ledger, which must be the `setup` fact. */
 export function requireSetupFact(ledger: CombatLedger): SetupFact {
   const first = ledger[0];

@@ -8,7 +8,8 @@
  */
 
 import type { CombatResolutionContext } from "./combat-resolution";
-import type { CombatActorDraft, CombatSide } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import type { CombatActorDraft } from "./combat-state";
 import { dispatchPassiveTrigger } from "./passive-triggers";
 import {
   applyStatusChange,

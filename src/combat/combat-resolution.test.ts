@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot } from "../core/rng";
-import type { TorvRecord } from "../lineage/torv-record";
 import { type CombatFact, type CombatFactFields, makeCombatFact } from "./combat-facts";
 import {
   abilityEnergyCost,

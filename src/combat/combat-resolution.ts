@@ -17,11 +17,10 @@ import type { EncounterTemplate } from "../core/content/encounters";
 import { deepFreeze } from "../core/deep-freeze";
 import type { CombatFact, SetupFact } from "./combat-facts";
 import { requireSetupFact } from "./combat-ledger";
+import type { CombatResult, CombatSide } from "./combat-sides";
 import {
   type CombatActor,
   type CombatActorDraft,
-  type CombatResult,
-  type CombatSide,
   type CombatState,
   type CombatStateDraft,
   copyCombatState,

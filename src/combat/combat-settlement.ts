@@ -13,7 +13,8 @@ import {
   type CombatResolutionContext,
   livingActors,
 } from "./combat-resolution";
-import { type CombatActorDraft, combatSides } from "./combat-state";
+import { combatSides } from "./combat-sides";
+import type { CombatActorDraft } from "./combat-state";
 import { dispatchPassiveTrigger } from "./passive-triggers";
 
 function hasUndefeatedAtZero(context: CombatResolutionContext): boolean {

@@ -7,17 +7,20 @@
  */
 
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
+import { compareCodeUnits } from "../core/code-units";
 import { type ContentManifest, requireContent } from "../core/content/content-manifest";
+import { setOwnMember } from "../core/plain-record";
+import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
-import type { TorvRecord } from "../lineage/torv-record";
 import { makeCombatFact } from "./combat-facts";
 import { sealCombatLedger } from "./combat-ledger";
 import { gainBlock } from "./combat-primitives";
 import { openCombatResolution } from "./combat-resolution";
 import { settleCombat } from "./combat-settlement";
-import type { CombatActor, CombatSide, CombatState, SharedEnergyPool } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import type { CombatActor, CombatState, SharedEnergyPool } from "./combat-state";
 import { dispatchPassiveTrigger } from "./passive-triggers";
 
 /** One Torv as it enters the fight. */
@@ -34,6 +37,29 @@ export interface CombatParticipant {
   readonly abilityIds: readonly string[];
   /** The Combat Instinct id, then the Combat Response id. */
   readonly passiveHookIds: readonly string[];
+}
+
+/**
+ * A Torv as it enters a fight: its record, this fight's stats, its Health
+ * (the maximum unless given; defeated exactly at 0), its four abilities in
+ * slot order and its combat passive pair. Room entry, the developer fixtures,
+ * the fight driver and the tests all build their participants here.
+ */
+export function combatParticipant(
+  torv: TorvRecord,
+  stats: TorvStats,
+  currentHealth: number = stats.health,
+): CombatParticipant {
+  return {
+    torv,
+    torvId: torv.id,
+    type: torv.type,
+    stats,
+    currentHealth,
+    defeated: currentHealth === 0,
+    abilityIds: torv.abilities.map((slot) => slot.abilityId),
+    passiveHookIds: [torv.passives.combat.instinct.hookId, torv.passives.combat.response.hookId],
+  };
 }
 
 export interface CombatSetupInput {
@@ -161,10 +187,6 @@ function checkSavedPool(pool: SharedEnergyPool): void {
   }
 }
 
-function compareCodeUnits(left: string, right: string): number {
-  return left < right ? -1 : left > right ? 1 : 0;
-}
-
 interface Lineup {
   readonly actors: CombatActor[];
   readonly activeTorvId: string;
@@ -231,12 +253,7 @@ export function setupCombat(input: CombatSetupInput, content: ContentManifest): 
   const actorTorvs: Record<string, TorvRecord> = {};
   for (const participant of [...players, ...enemies]) {
     // An own data member even for an id such as `__proto__`.
-    Object.defineProperty(actorTorvs, participant.torvId, {
-      value: participant.torv,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
+    setOwnMember(actorTorvs, participant.torvId, participant.torv);
   }
   const opening: CombatState = {
     id: input.combatId,

@@ -10,15 +10,13 @@
 
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
 import type { StatusId } from "../core/content/status-ids";
+import { setOwnMember } from "../core/plain-record";
+import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
-import type { TorvRecord } from "../lineage/torv-record";
 import type { CombatFact } from "./combat-facts";
-
-export const combatSides = ["player", "enemy"] as const;
-
-export type CombatSide = (typeof combatSides)[number];
+import type { CombatSide } from "./combat-sides";
 
 /**
  * - `intent`: set up, waiting for the first round start.
@@ -26,11 +24,15 @@ export type CombatSide = (typeof combatSides)[number];
  * - `resolution`: only on a working copy while a player choice resolves; never returned.
  * - `victory`, `defeat`: the fight is over.
  */
-export const combatPhases = ["intent", "player-choice", "resolution", "victory", "defeat"] as const;
+export const combatPhases = Object.freeze([
+  "intent",
+  "player-choice",
+  "resolution",
+  "victory",
+  "defeat",
+] as const);
 
 export type CombatPhase = (typeof combatPhases)[number];
-
-export type CombatResult = "victory" | "defeat";
 
 export interface ActorStatus {
   readonly id: StatusId;
@@ -187,12 +189,7 @@ function copyValue(value: unknown): unknown {
   for (const key of Object.keys(value)) {
     const member = copyValue((value as Record<string, unknown>)[key]);
     if (key === "__proto__") {
-      Object.defineProperty(record, key, {
-        value: member,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      setOwnMember(record, key, member);
     } else {
       record[key] = member;
     }
@@ -202,4 +199,13 @@ function copyValue(value: unknown): unknown {
 
 export function opposingSide(side: CombatSide): CombatSide {
   return side === "player" ? "enemy" : "player";
+}
+
+/** What each combat step returns. */
+export interface CombatStepResult {
+  readonly state: CombatState;
+  /** The facts this step appended, in order. */
+  readonly facts: readonly CombatFact[];
+  /** `digestCombatFacts` of `facts`. */
+  readonly digest: string;
 }

@@ -1,32 +1,19 @@
 import { bench, describe } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
-import { generateTorvs } from "../lineage/generate-torvs";
 import { setupCombat } from "./combat-setup";
 import type { CombatState } from "./combat-state";
 import { beginCombatRound, resolvePlayerChoice } from "./round-engine";
-import {
-  driveFight,
-  generatedFightSetup,
-  seededPolicy,
-  type TorvGenerator,
-} from "./testing/fight-driver";
-
-const generate: TorvGenerator = ({ types, rng, idNamespace, ordinalStart }) =>
-  generateTorvs({
-    types,
-    rng,
-    content: contentManifest,
-    idNamespace,
-    provenance: idNamespace === "boss" ? "boss-egg" : "founder",
-    identityStream: idNamespace === "boss" ? "encounter" : "recruitment",
-    ordinalStart,
-  });
+import { driveFight, generatedFightSetup, seededPolicy } from "./testing/fight-driver";
+import { generateFightTorvs } from "./testing/generated-torvs";
 
 const seeds = Array.from({ length: 16 }, (_, index) => index + 1);
 const setups: readonly CombatState[] = seeds.map((seed) =>
   deepFreeze(
-    setupCombat(generatedFightSetup({ seed, content: contentManifest, generate }), contentManifest),
+    setupCombat(
+      generatedFightSetup({ seed, content: contentManifest, generate: generateFightTorvs }),
+      contentManifest,
+    ),
   ),
 );
 

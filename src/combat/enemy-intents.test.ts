@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { contentManifest, requireContent } from "../core/content/content-manifest";
 import { rivalMotherEncounterId } from "../core/content/encounters";
 import { createRngSnapshot, drawBoundedInt } from "../core/rng";
-import { generateTorvs } from "../lineage/generate-torvs";
 import { resolveEnemyIntent } from "./combat-actions";
 import type { CombatFact } from "./combat-facts";
 import { digestCombatFacts } from "./combat-ledger";
@@ -21,7 +20,8 @@ import {
   testSetupInput,
 } from "./testing/combat-fixtures";
 import { onlyReady, openRound } from "./testing/engine-fixtures";
-import { driveFight, generatedFightSetup, type TorvGenerator } from "./testing/fight-driver";
+import { driveFight, generatedFightSetup } from "./testing/fight-driver";
+import { generateFightTorvs } from "./testing/generated-torvs";
 
 const cinderSnap = "ability:ember:cinder-snap";
 const scorch = "ability:ember:scorch";
@@ -197,16 +197,6 @@ describe("storeEnemyIntent", () => {
   });
 });
 
-const generate: TorvGenerator = ({ types, rng, idNamespace, ordinalStart }) =>
-  generateTorvs({
-    types,
-    rng,
-    content: contentManifest,
-    idNamespace,
-    provenance: "founder",
-    ordinalStart,
-  });
-
 describe("the forecast digest", () => {
   it.each([
     null,
@@ -222,7 +212,12 @@ describe("the forecast digest", () => {
       let compared = 0;
       for (const seed of [3, 8, 21]) {
         const setup = setupCombat(
-          generatedFightSetup({ seed, content: contentManifest, generate, weatherId }),
+          generatedFightSetup({
+            seed,
+            content: contentManifest,
+            generate: generateFightTorvs,
+            weatherId,
+          }),
           contentManifest,
         );
         const fight = driveFight(setup, contentManifest, () => [{ kind: "pass" }]);

@@ -43,7 +43,7 @@ export interface IntentTarget {
 }
 
 /** The digest an intent holds while its forecast is being computed. */
-export const pendingForecastDigest = "pending";
+const pendingForecastDigest = "pending";
 
 /**
  * The weight of an ability by its tags: basic 6, heavy 5, both 8, neither 3;
@@ -66,10 +66,7 @@ export function intentWeight(
  * The abilities the enemy can use now (cooldown 0) and afford from its
  * current Energy (reserved Energy does not count), in slot order.
  */
-export function intentCandidates(
-  context: CombatResolutionContext,
-  enemy: CombatActor,
-): IntentCandidate[] {
+function intentCandidates(context: CombatResolutionContext, enemy: CombatActor): IntentCandidate[] {
   const own = enemy.enemyEnergy;
   if (own === null) {
     throw new Error(`${enemy.torvId} is missing individual enemy Energy`);
@@ -148,10 +145,7 @@ export function intentTarget(
  * the round's enemy action would: resolved on a second copy of the working
  * state, which is then dropped.
  */
-export function forecastEnemyIntent(
-  context: CombatResolutionContext,
-  enemy: CombatActorDraft,
-): string {
+function forecastEnemyIntent(context: CombatResolutionContext, enemy: CombatActorDraft): string {
   const forecast = openCombatResolution(context.draft as CombatState, context.content);
   resolveEnemyIntent(forecast, requireActor(forecast, enemy.torvId));
   return digestCombatFacts(forecast.facts);

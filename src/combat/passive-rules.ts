@@ -6,7 +6,7 @@
 
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
 
-export const passiveEvents = [
+export const passiveEvents = Object.freeze([
   "combat-start",
   "round-start",
   "round-end",
@@ -21,29 +21,40 @@ export const passiveEvents = [
   "replacement",
   "combat-defeat",
   "resurrected",
-] as const;
+] as const);
 
 export type PassiveEvent = (typeof passiveEvents)[number];
 
-export const instinctSubjects = ["self", "ally", "enemy", "any"] as const;
+export const instinctSubjects = Object.freeze(["self", "ally", "enemy", "any"] as const);
 
 export type InstinctSubject = (typeof instinctSubjects)[number];
 
-export const instinctCadences = ["every", "once-per-round", "once-per-combat"] as const;
+export const instinctCadences = Object.freeze([
+  "every",
+  "once-per-round",
+  "once-per-combat",
+] as const);
 
 export type InstinctCadence = (typeof instinctCadences)[number];
 
-export const responseTargets = [
+export const responseTargets = Object.freeze([
   "self",
   "subject",
   "counterpart",
   "active-ally",
   "active-enemy",
-] as const;
+] as const);
 
 export type ResponseTarget = (typeof responseTargets)[number];
 
-export const responseEffects = ["block", "heal", "damage", "energy", "status", "cooldown"] as const;
+export const responseEffects = Object.freeze([
+  "block",
+  "heal",
+  "damage",
+  "energy",
+  "status",
+  "cooldown",
+] as const);
 
 export type ResponseEffect = (typeof responseEffects)[number];
 

@@ -10,6 +10,7 @@
  * count for cadences. Defeats are never settled inside a dispatch.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import { requireContent } from "../core/content/content-manifest";
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
 import { makeCombatFact } from "./combat-facts";
@@ -215,9 +216,7 @@ function comparePassiveOrder(
   if (bySpeed !== 0) {
     return bySpeed;
   }
-  const leftId = left.actor.torvId;
-  const rightId = right.actor.torvId;
-  return leftId < rightId ? -1 : leftId > rightId ? 1 : 0;
+  return compareCodeUnits(left.actor.torvId, right.actor.torvId);
 }
 
 /**

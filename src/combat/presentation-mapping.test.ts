@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
 import type { TorvTypeId } from "../core/torv-types";
 import { type CombatFact, type CombatFactFields, makeCombatFact } from "./combat-facts";
-import type { CombatSide } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
 import { mapCombatFactsToPresentation } from "./presentation-mapping";
 
 const seed = 0xdeadbeef;

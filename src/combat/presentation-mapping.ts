@@ -16,9 +16,9 @@ import type {
   ResurrectionFact,
   StatusFact,
 } from "./combat-facts";
-import type { CombatSide } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
 
-export const combatCues = [
+export const combatCues = Object.freeze([
   "hit",
   "attack",
   "swap",
@@ -27,7 +27,7 @@ export const combatCues = [
   "ultimate-attack",
   "buff",
   "boss-phase",
-] as const;
+] as const);
 
 export type CombatCue = (typeof combatCues)[number];
 

@@ -13,6 +13,7 @@
 
 import type { CooldownScope } from "../core/content/abilities/ability-effect";
 import type { StatusId } from "../core/content/status-ids";
+import { setOwnMember } from "../core/plain-record";
 import type { TorvTypeId } from "../core/torv-types";
 import {
   type CombatFactFields,
@@ -26,7 +27,8 @@ import {
   cooldownOf,
   requireActiveActor,
 } from "./combat-resolution";
-import type { CombatActorDraft, CombatSide } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import type { CombatActorDraft } from "./combat-state";
 import { applyDamageMultipliers } from "./damage-formula";
 import type { PassiveEvent } from "./passive-rules";
 import {
@@ -434,13 +436,8 @@ export function setCooldown(
   reason: string,
 ): void {
   const next = Math.max(0, value);
-  // Defined as an own data member, so no id can reach an inherited one.
-  Object.defineProperty(actor.cooldowns, abilityId, {
-    value: next,
-    writable: true,
-    enumerable: true,
-    configurable: true,
-  });
+  // An own data member, so no id can reach an inherited one.
+  setOwnMember(actor.cooldowns, abilityId, next);
   record(context, "cooldown", { actorId: actor.torvId, abilityId, value: next, reason });
 }
 

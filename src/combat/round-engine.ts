@@ -1,5 +1,5 @@
 /**
- * The round engine: the steps subsystem 4 calls to advance a fight, and what
+ * The round engine: the steps the game calls to advance a fight, and what
  * happens at the start and at the end of a round.
  *
  * Each step is a pure function from a `CombatState` to a `CombatStepResult`:
@@ -13,6 +13,7 @@
  */
 
 import type { ContentManifest } from "../core/content/content-manifest";
+import { refuse } from "../core/refusal";
 import { orderPendingActions } from "./action-order";
 import {
   buildEnemyAction,
@@ -20,7 +21,7 @@ import {
   type PlayerChoice,
   resolvePendingAction,
 } from "./combat-actions";
-import { type CombatStepResult, makeCombatFact } from "./combat-facts";
+import { makeCombatFact } from "./combat-facts";
 import { digestCombatFacts } from "./combat-ledger";
 import {
   changeEnergy,
@@ -41,7 +42,8 @@ import {
   requireActiveActor,
 } from "./combat-resolution";
 import { settleCombat } from "./combat-settlement";
-import type { CombatActorDraft, CombatSide, CombatState } from "./combat-state";
+import type { CombatSide } from "./combat-sides";
+import type { CombatActorDraft, CombatState, CombatStepResult } from "./combat-state";
 import { storeEnemyIntent } from "./enemy-intents";
 import type { PassiveEvent } from "./passive-rules";
 import { dispatchPassiveTrigger } from "./passive-triggers";
@@ -72,7 +74,7 @@ export function resolvePlayerChoice(
   content: ContentManifest,
 ): CombatStepResult {
   if (state.phase !== "player-choice") {
-    throw new Error(`Combat choice requires player-choice phase, got ${state.phase}`);
+    refuse(`Combat choice requires player-choice phase, got ${state.phase}`);
   }
   const context = openCombatResolution(state, content);
   context.draft.phase = "resolution";

@@ -6,7 +6,7 @@
 import { type StatusId, statusIds } from "../core/content/status-ids";
 import { validateId } from "../core/ids";
 
-export const statusPolarities = ["helpful", "harmful"] as const;
+export const statusPolarities = Object.freeze(["helpful", "harmful"] as const);
 
 export type StatusPolarity = (typeof statusPolarities)[number];
 
@@ -15,14 +15,14 @@ export type StatusPolarity = (typeof statusPolarities)[number];
  * - `stack-decay`: stored without a duration; loses one stack when it acts at round end.
  * - `persistent`: duration stored as given and never counted down.
  */
-export const statusTicks = ["rounds", "stack-decay", "persistent"] as const;
+export const statusTicks = Object.freeze(["rounds", "stack-decay", "persistent"] as const);
 
 export type StatusTick = (typeof statusTicks)[number];
 
 export interface StatusDefinition {
   readonly id: StatusId;
   readonly name: string;
-  /** Shown to the player as written. */
+  /** Shown to the player unchanged. */
   readonly description: string;
   readonly polarity: StatusPolarity;
   readonly tick: StatusTick;

@@ -6,19 +6,20 @@
  */
 
 import { type ContentManifest, requireContent } from "../core/content/content-manifest";
+import { refuse } from "../core/refusal";
 import { resolveEffects } from "./ability-effects";
-import { type CombatStepResult, makeCombatFact } from "./combat-facts";
+import { makeCombatFact } from "./combat-facts";
 import { appendCombatFact, openCombatResolution, requireActiveActor } from "./combat-resolution";
 import { settleCombat } from "./combat-settlement";
-import type { CombatState } from "./combat-state";
+import type { CombatState, CombatStepResult } from "./combat-state";
 import { endRound, finishCombatStep, ultimateChargeMaximum } from "./round-engine";
 
 export function activateUltimate(state: CombatState, content: ContentManifest): CombatStepResult {
   if (state.phase !== "player-choice") {
-    throw new Error("Ultimate requires the legal player decision window");
+    refuse("Ultimate requires the legal player decision window");
   }
   if (state.ultimateCharge !== ultimateChargeMaximum) {
-    throw new Error("Ultimate meter is not full");
+    refuse("Ultimate meter is not full");
   }
   const ultimate = requireContent(content.ultimates, state.selectedUltimateId, "Ultimate");
   const context = openCombatResolution(state, content);

@@ -27,7 +27,7 @@ export interface WeatherRules {
 type WeatherAmountField = Exclude<keyof WeatherRules, "id" | "benchBlockClearsAtRoundEnd">;
 
 /** Each rule id that carries an amount, and the field it sets. */
-export const weatherAmountRuleFields = {
+export const weatherAmountRuleFields = Object.freeze({
   "damage-bonus": "damageBonus",
   "self-damage-after-damaging-ability": "selfDamageAfterDamagingAbility",
   "speed-bonus": "speedBonus",
@@ -39,7 +39,7 @@ export const weatherAmountRuleFields = {
   "first-ability-extra-cooldown": "firstAbilityExtraCooldown",
   "status-stack-bonus": "statusStackBonus",
   "status-duration-bonus": "statusDurationBonus",
-} as const satisfies Readonly<Record<string, WeatherAmountField>>;
+} as const satisfies Readonly<Record<string, WeatherAmountField>>);
 
 /** The flag rule: it reads no parameters. */
 export const benchBlockClearsRuleId = "bench-block-clears-at-round-end";

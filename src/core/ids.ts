@@ -5,6 +5,8 @@
  * joined by single separators (`.`, `_`, `:`, `-`).
  */
 
+import { isUint32 } from "./uint32";
+
 export const idPattern = /^[a-z0-9]+(?:[._:-][a-z0-9]+)*$/;
 
 export const maxIdLength = 160;
@@ -56,8 +58,6 @@ export function validateId(kind: string, text: string): string {
   return text;
 }
 
-const maxUint32 = 0xffffffff;
-
 /** `<namespace>:<seed as 8 hex digits>:<ordinal in base 36>`. */
 export function makeNamespacedId(
   kind: string,
@@ -68,7 +68,7 @@ export function makeNamespacedId(
   if (typeof namespace !== "string" || !idPattern.test(namespace)) {
     throw new Error(`Invalid ${kind} ID namespace: ${String(namespace)}`);
   }
-  if (!Number.isInteger(seed) || seed < 0 || seed > maxUint32) {
+  if (!isUint32(seed)) {
     throw new Error(`${kind} ID seed must be an unsigned 32-bit integer`);
   }
   if (!Number.isSafeInteger(ordinal) || ordinal < 0) {

@@ -18,7 +18,7 @@ const lengthMessage =
   "Torv stream length must be a positive safe integer no greater than 4294967296";
 
 describe("keyedHash32 and keyedValue", () => {
-  it("matches the worked value and folds seed 0 into plain FNV-1a", () => {
+  it("matches a known value and folds seed 0 into plain FNV-1a", () => {
     expect(keyedHash32(0, "abc")).toBe(2319914504);
     expect(keyedHash32(0, "name.start")).toBe(mix32(fnv1a32("name.start")));
   });

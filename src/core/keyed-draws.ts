@@ -8,9 +8,11 @@
  */
 
 import { type TorvArtPart, type TorvLocus, torvArtCatalog } from "./appearance/torv-art-catalog";
-import { mix32 } from "./rng";
+import { compareIds } from "./code-units";
+import { fnv1a32, fnv1aOffsetBasis, mix32 } from "./rng";
+import { isUint32, uint32Range } from "./uint32";
 
-export const keyedHashRange = 4294967296;
+export const keyedHashRange = uint32Range;
 export const maxKeyedRejections = 128;
 
 export const nameStartSyllables: readonly string[] = Object.freeze([
@@ -69,12 +71,7 @@ export const nameEndSyllables: readonly string[] = Object.freeze([
 ]);
 
 export function requireUint32Seed(value: unknown, label: string): number {
-  if (
-    typeof value !== "number" ||
-    !Number.isInteger(value) ||
-    value < 0 ||
-    value >= keyedHashRange
-  ) {
+  if (!isUint32(value)) {
     throw new Error(`${label} must be a uint32 integer`);
   }
   return value;
@@ -89,12 +86,7 @@ export function requireStreamKey(key: unknown): string {
 
 /** The raw keyed hash; callers outside this module go through the checked draws. */
 export function keyedHash32(seed: number, key: string): number {
-  let h = (0x811c9dc5 ^ seed) >>> 0;
-  for (let i = 0; i < key.length; i += 1) {
-    h ^= key.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return mix32(h >>> 0);
+  return mix32(fnv1a32(key, fnv1aOffsetBasis ^ seed));
 }
 
 export function keyedValue(seed: number, key: string): number {
@@ -139,7 +131,7 @@ export function sortedLocusOptions(locus: TorvLocus): TorvArtPart[] {
   if (!Object.hasOwn(loci, locus)) {
     throw new Error(`Unknown Torv locus: ${String(locus)}`);
   }
-  return [...loci[locus]].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return [...loci[locus]].sort(compareIds);
 }
 
 /** The birth name a seed gives: a start syllable followed directly by an end syllable. */

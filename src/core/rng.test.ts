@@ -5,6 +5,7 @@ import {
   drawBoundedInt,
   drawFromChoicePool,
   drawRaw,
+  drawShuffle,
   drawUnitFloat,
   fnv1a32,
   mix32,
@@ -29,7 +30,7 @@ function looseSnapshot(seed = 47): Record<string, unknown> & { cursors: Record<s
 const rejectingSeed = 781205955;
 
 describe("hashes", () => {
-  it("matches the worked values", () => {
+  it("matches known values of mix32 and FNV-1a", () => {
     expect(mix32(0)).toBe(0);
     expect(mix32(1)).toBe(0x688990c0);
     expect(fnv1a32("abc")).toBe(0x1a47e90b);
@@ -119,7 +120,7 @@ describe("validateRngSnapshot", () => {
 });
 
 describe("drawRaw", () => {
-  it("gives the worked values for save seed 47", () => {
+  it("gives the first recruitment draws of save seed 47", () => {
     const fresh = createRngSnapshot(47);
     const first = drawRaw(fresh, "recruitment");
     const second = drawRaw(first.next, "recruitment");
@@ -264,5 +265,17 @@ describe("drawFromChoicePool", () => {
     expect(() => drawFromChoicePool(fresh, "event", pool("b", "a", "b"), keyOf)).toThrow(
       new Error("Duplicate canonical key in event choice pool: b"),
     );
+  });
+});
+
+describe("drawShuffle", () => {
+  it("shuffles a copy and leaves the list as it was; a one-element list draws nothing", () => {
+    const list = deepFreeze(["a", "b", "c", "d", "e"]);
+    const fresh = createRngSnapshot(47);
+    const shuffled = drawShuffle(fresh, "breeding-stats", list);
+    expect([...shuffled.value].sort()).toEqual([...list]);
+    expect(shuffled.value).not.toBe(list);
+    expect(shuffled.next.cursors["breeding-stats"]).toBeGreaterThanOrEqual(4);
+    expect(drawShuffle(fresh, "breeding-stats", ["only"]).next).toBe(fresh);
   });
 });

@@ -8,6 +8,10 @@
  * caller that drops `next` draws the same value again.
  */
 
+import { compareCodeUnits } from "./code-units";
+
+import { isUint32, maxUint32, uint32Range } from "./uint32";
+
 export const rngStreamNames = Object.freeze([
   "preview",
   "map",
@@ -53,15 +57,13 @@ export interface RngDraw<T> {
   readonly next: RngSnapshot;
 }
 
-const uint32Range = 4294967296;
-const maxUint32 = 4294967295;
 /** A stream whose cursor has reached this value yields nothing more. */
 const exhaustedCursor = maxUint32;
 
 const streamNameSet: ReadonlySet<string> = new Set(rngStreamNames);
 
 export function requireUint32(value: unknown, label: string): number {
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > maxUint32) {
+  if (!isUint32(value)) {
     throw new Error(`${label} must be an unsigned 32-bit integer`);
   }
   return value;
@@ -78,9 +80,15 @@ export function mix32(x: number): number {
   return h >>> 0;
 }
 
-/** 32-bit FNV-1a over the UTF-16 code units of the text. */
-export function fnv1a32(text: string): number {
-  let h = 0x811c9dc5;
+/** The FNV-1a offset basis of 32 bits. */
+export const fnv1aOffsetBasis = 0x811c9dc5;
+
+/**
+ * 32-bit FNV-1a over the UTF-16 code units of the text, from the standard
+ * offset basis or from another start value (a keyed hash folds its seed in).
+ */
+export function fnv1a32(text: string, basis: number = fnv1aOffsetBasis): number {
+  let h = basis >>> 0;
   for (let i = 0; i < text.length; i += 1) {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
@@ -193,6 +201,42 @@ export function drawUnitFloat(snapshot: RngSnapshot, stream: RngStreamName): Rng
 }
 
 /**
+ * One element of the list, at a bounded draw over its positions, in the list's
+ * own order. An empty list cannot be drawn from.
+ */
+export function drawPick<T>(
+  snapshot: RngSnapshot,
+  stream: RngStreamName,
+  list: readonly T[],
+): RngDraw<T> {
+  const index = drawBoundedInt(snapshot, stream, list.length);
+  return Object.freeze({ ...index, value: list[index.value] as T });
+}
+
+/**
+ * A shuffled copy of the list: for each position from the last down to the
+ * second, a bounded draw over the positions up to it picks the element that
+ * swaps into it.
+ */
+export function drawShuffle<T>(
+  snapshot: RngSnapshot,
+  stream: RngStreamName,
+  list: readonly T[],
+): { readonly value: T[]; readonly next: RngSnapshot } {
+  const shuffled = [...list];
+  let next = snapshot;
+  for (let position = shuffled.length - 1; position >= 1; position -= 1) {
+    const draw = drawBoundedInt(next, stream, position + 1);
+    [shuffled[position], shuffled[draw.value]] = [
+      shuffled[draw.value] as T,
+      shuffled[position] as T,
+    ];
+    next = draw.next;
+  }
+  return { value: shuffled, next };
+}
+
+/**
  * Picks one item. The items are sorted by key in code-unit order first, so the
  * caller's order never changes the pick; two items with one key are refused.
  */
@@ -206,14 +250,13 @@ export function drawFromChoicePool<T>(
     throw new Error(`Cannot draw from an empty ${String(stream)} choice pool`);
   }
   const keyed = items.map((item) => ({ item, key: keyOf(item) }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  keyed.sort((a, b) => compareCodeUnits(a.key, b.key));
   for (let i = 1; i < keyed.length; i += 1) {
     const key = keyed[i]?.key;
     if (key === keyed[i - 1]?.key) {
       throw new Error(`Duplicate canonical key in ${String(stream)} choice pool: ${key}`);
     }
   }
-  const index = drawBoundedInt(snapshot, stream, keyed.length);
-  const chosen = keyed[index.value] as { item: T };
-  return Object.freeze({ ...index, value: chosen.item });
+  const pick = drawPick(snapshot, stream, keyed);
+  return Object.freeze({ ...pick, value: pick.value.item });
 }

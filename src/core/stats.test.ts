@@ -6,6 +6,7 @@ import {
   computeTorvStats,
   computeTypeBaseStats,
   statKeys,
+  type TorvStats,
   typeStatPips,
   validateBirthGenes,
   zeroStats,
@@ -102,6 +103,18 @@ describe("computeTorvStats", () => {
     expect(computeTorvStats("volt", volt, { ...zeroStats, energy: -4 }).energy).toBe(1);
     expect(() => computeTorvStats("volt", volt, { ...zeroStats, energy: -5 })).toThrow(
       floorMessage,
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ["power", 0.5],
+    ["health", Number.POSITIVE_INFINITY],
+    ["speed", Number.NaN],
+    ["energy", "1"],
+  ])("refuses an acquired %s change of %s: stats are whole numbers", (key, change) => {
+    const acquired = { ...zeroStats, [key]: change } as unknown as TorvStats;
+    expect(() => computeTorvStats("tide", genes(0, 2, 2, 1), acquired)).toThrow(
+      new Error(`Acquired ${key} change must be a whole number, got ${String(change)}`),
     );
   });
 

@@ -9,7 +9,7 @@
 import { getTorvType, type TorvTypeId } from "./torv-types";
 
 /** Always iterated in this order; draws and crossovers walk the stats in it. */
-export const statKeys = ["health", "power", "speed", "energy"] as const;
+export const statKeys = Object.freeze(["health", "power", "speed", "energy"] as const);
 
 export type StatKey = (typeof statKeys)[number];
 
@@ -96,7 +96,11 @@ export function computeBirthGeneBonus(genes: BirthGenes): TorvStats {
   return mapStats((key) => birthGenePipValues[key] * genes[key]);
 }
 
-/** Base plus birth-gene bonus plus acquired change, per stat; a total under its floor throws. */
+/**
+ * Base plus birth-gene bonus plus acquired change, per stat. Stats are whole
+ * numbers, so an acquired change that is not a whole number is refused; a
+ * total under its floor throws.
+ */
 export function computeTorvStats(
   type: TorvTypeId,
   genes: BirthGenes,
@@ -104,10 +108,15 @@ export function computeTorvStats(
 ): TorvStats {
   const base = computeTypeBaseStats(type);
   const bonus = computeBirthGeneBonus(genes);
+  for (const key of statKeys) {
+    const change: unknown = acquired[key];
+    if (typeof change !== "number" || !Number.isSafeInteger(change)) {
+      throw new Error(`Acquired ${key} change must be a whole number, got ${String(change)}`);
+    }
+  }
   const totals = mapStats((key) => base[key] + bonus[key] + acquired[key]);
   for (const key of statKeys) {
-    // A non-finite delta also fails here: NaN is never at or above a floor.
-    if (!(totals[key] >= statFloors[key])) {
+    if (totals[key] < statFloors[key]) {
       throw new Error("Acquired stat changes violate the minimum Torv stat floor");
     }
   }

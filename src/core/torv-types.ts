@@ -1,6 +1,6 @@
 /** The eight Torv Types, always listed and indexed in this canonical order. */
 
-export const torvTypeIds = [
+export const torvTypeIds = Object.freeze([
   "tide",
   "void",
   "charm",
@@ -9,7 +9,7 @@ export const torvTypeIds = [
   "ruin",
   "volt",
   "alloy",
-] as const;
+] as const);
 
 export type TorvTypeId = (typeof torvTypeIds)[number];
 

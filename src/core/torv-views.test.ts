@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { AbilitySlot, TorvRecord } from "../lineage/torv-record";
 import type { AbilityDefinition } from "./content/abilities/ability-definition";
 import { contentManifest, validateContentCatalog } from "./content/content-manifest";
 import type { PassiveHookDefinition } from "./content/passive-hooks";
 import { deepFreeze } from "./deep-freeze";
+import type { AbilitySlot, TorvRecord } from "./records/torv-record";
 import {
   buildAbilityView,
   buildPassivePairView,

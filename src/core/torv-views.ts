@@ -4,8 +4,8 @@
  * the stat facts. Nothing here is stored.
  */
 
-import type { AbilitySlot, TorvRecord } from "../lineage/torv-record";
 import { type ContentManifest, requireContent } from "./content/content-manifest";
+import type { AbilitySlot, TorvRecord } from "./records/torv-record";
 import { type StatKey, statKeys, type TorvStats } from "./stats";
 import type { TorvTypeId } from "./torv-types";
 

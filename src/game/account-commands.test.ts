@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { AccountRecord } from "../core/records/account-record";
+import { decodePersistedGameState } from "../core/records/decode-persisted-state";
+import { CommandRefusal } from "../core/refusal";
 import { createFreshAccount } from "../lineage/fresh-account";
 import {
   type DeveloperOperationApplier,
@@ -11,7 +14,7 @@ import {
   toggleFavorite,
 } from "./account-commands";
 import type { GameCommand } from "./game-command";
-import type { AccountRecord, GameState } from "./game-state";
+import type { GameState } from "./game-state";
 import { makeSceneTransition } from "./presentation-events";
 import {
   makeActiveRun,
@@ -40,9 +43,12 @@ function command(
   return deepFreeze({ id, type, payload });
 }
 
-/** An account as an import may leave it: the listed fields (dotted for ledgers) removed. */
-function accountWithout(...paths: readonly string[]): AccountRecord {
-  const account = JSON.parse(JSON.stringify(home().account)) as Record<string, unknown>;
+/**
+ * A state as the boundary decodes an import that left the listed fields out
+ * (dotted for ledgers): the decoder fills the gaps it allows.
+ */
+function importedWithout(...paths: readonly string[]): GameState {
+  const account = JSON.parse(JSON.stringify(makeTestAccount())) as Record<string, unknown>;
   for (const path of paths) {
     const [field, ledger] = path.split(".") as [string, string | undefined];
     if (ledger === undefined) {
@@ -51,7 +57,11 @@ function accountWithout(...paths: readonly string[]): AccountRecord {
       delete (account.ledgers as Record<string, unknown>)[ledger];
     }
   }
-  return deepFreeze(account) as unknown as AccountRecord;
+  const persisted = decodePersistedGameState(
+    { schemaVersion: 1, account, run: null },
+    contentManifest,
+  );
+  return makeTestState({ account: persisted.account, run: makePendingRun() });
 }
 
 describe("toggleFavorite", () => {
@@ -117,7 +127,7 @@ describe("setNickname", () => {
   ])("refuses %j", (nickname, message) => {
     expect(() =>
       setNickname(home(), command("c1", "account/set-nickname", { torvId: "torv:a", nickname })),
-    ).toThrow(new Error(message));
+    ).toThrow(new CommandRefusal(message));
   });
 });
 
@@ -131,7 +141,7 @@ describe("Torv lookups of the favourite and nickname commands", () => {
   ])("%s refuses the id %j", (type, torvId) => {
     const reduce = type === "account/toggle-favorite" ? toggleFavorite : setNickname;
     expect(() => reduce(home(), command("c1", type, { torvId, nickname: "Ok" }))).toThrow(
-      new Error(`Unknown Torv ID: ${String(torvId)}`),
+      new CommandRefusal(`Unknown Torv ID: ${String(torvId)}`),
     );
   });
 });
@@ -187,16 +197,11 @@ describe("resetSave", () => {
     });
   });
 
-  it.each([["ledgers.playerResets"], ["ledgers"]])(
-    "starts the reset records at sequence 0 for an account without %s",
-    (missing) => {
-      const state = makeTestState({ account: accountWithout(missing), run: makePendingRun() });
-      const { account } = resetSave(state, command("c1", "account/reset-save")).nextState;
-      expect(account.ledgers.playerResets).toEqual([
-        { commandId: "c1", kind: "save", sequence: 0 },
-      ]);
-    },
-  );
+  it("starts the reset records at sequence 0 for an imported account without them", () => {
+    const state = importedWithout("ledgers.playerResets");
+    const { account } = resetSave(state, command("c1", "account/reset-save")).nextState;
+    expect(account.ledgers.playerResets).toEqual([{ commandId: "c1", kind: "save", sequence: 0 }]);
+  });
 });
 
 describe("resetTutorial", () => {
@@ -241,62 +246,13 @@ describe("resetTutorial", () => {
     expect(result.nextState.combat).toBe(state.combat);
   });
 
-  it("reads a missing progress as fresh and a missing reset ledger as empty", () => {
-    const state = makeTestState({
-      account: accountWithout("tutorialProgress", "ledgers.playerResets"),
-    });
+  it("reads an imported account's missing progress as fresh and missing reset ledger as empty", () => {
+    const state = importedWithout("tutorialProgress", "ledgers.playerResets");
     const { account } = resetTutorial(state, command("t1", "account/reset-tutorial")).nextState;
     expect(account.tutorialProgress.resetCount).toBe(1);
     expect(account.ledgers.playerResets).toEqual([
       { commandId: "t1", kind: "tutorial", sequence: 0 },
     ]);
-  });
-});
-
-describe("account commands on an account an import left incomplete", () => {
-  it.each<[string, string, Readonly<Record<string, unknown>>, string]>([
-    [
-      "favoriteTorvIds",
-      "account/toggle-favorite",
-      { torvId: "torv:a" },
-      "The account's favoriteTorvIds must be a list",
-    ],
-    [
-      "torvs",
-      "account/set-nickname",
-      { torvId: "torv:a", nickname: "A" },
-      "The account's torvs must be a record",
-    ],
-    [
-      "ledgers.appliedCommandIds",
-      "account/set-nickname",
-      { torvId: "torv:a", nickname: "A" },
-      "The account's appliedCommandIds ledger must be a list",
-    ],
-    [
-      "ledgers.appliedCommandIds",
-      "account/reset-tutorial",
-      {},
-      "The account's appliedCommandIds ledger must be a list",
-    ],
-  ])("without %s, %s fails with a message naming it", (missing, type, payload, message) => {
-    const state = makeTestState({ account: accountWithout(missing) });
-    const reducers = {
-      "account/toggle-favorite": toggleFavorite,
-      "account/set-nickname": setNickname,
-      "account/reset-tutorial": resetTutorial,
-    } as const;
-    const reduce = reducers[type as keyof typeof reducers];
-    expect(() => reduce(state, command("c1", type, payload))).toThrow(new Error(message));
-  });
-
-  it("refuses a tutorial progress whose reset count is not a whole number", () => {
-    const state = home({
-      tutorialProgress: { completedStepIds: [], dismissed: false } as never,
-    });
-    expect(() => resetTutorial(state, command("t1", "account/reset-tutorial"))).toThrow(
-      "The account's tutorial reset count must be a non-negative whole number",
-    );
   });
 });
 
@@ -336,7 +292,9 @@ describe("executeDeveloperCommand", () => {
     const apply = vi.fn(navigate);
     expect(() =>
       executeDeveloperCommand(home(), developerCommand("d1", developer, operation), apply),
-    ).toThrow(new Error("Developer commands require matching developer-console provenance"));
+    ).toThrow(
+      new CommandRefusal("Developer commands require matching developer-console provenance"),
+    );
     expect(apply).not.toHaveBeenCalled();
   });
 
@@ -385,7 +343,7 @@ describe("executeDeveloperCommand", () => {
 
   it("refuses as uninstalled while no operation engine is given", () => {
     expect(() => executeDeveloperCommand(home(), developerCommand("d1"))).toThrow(
-      new Error("Command engine not installed for developer/execute"),
+      new CommandRefusal("Command engine not installed for developer/execute"),
     );
   });
 });

@@ -5,7 +5,8 @@
  * The account's and the run's lists are saved; the combat's list is not.
  */
 
-import type { AccountRecord, GameState } from "./game-state";
+import type { AccountRecord } from "../core/records/account-record";
+import type { GameState } from "./game-state";
 
 /** The id is in the account's, the run's or the combat's list. */
 export function isCommandApplied(state: GameState, commandId: string): boolean {

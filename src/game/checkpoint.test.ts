@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkpointKindOf } from "./checkpoint";
-import type { LedgerEntryKind } from "./command-result";
+import type { LedgerEntryKind } from "./ledger";
 import { makeLedgerEntry } from "./ledger";
 
 function entries(...kinds: LedgerEntryKind[]) {

@@ -3,9 +3,10 @@
  * first of the command's ledger entries that is one of the special kinds.
  */
 
-import type { CommandResult, LedgerEntryKind } from "./command-result";
+import type { CommandResult } from "./command-result";
+import type { LedgerEntryKind } from "./ledger";
 
-export const checkpointKinds = [
+export const checkpointKinds = Object.freeze([
   "ordinary",
   "generated-reward",
   "permanent-mutation",
@@ -14,18 +15,18 @@ export const checkpointKinds = [
   "incubation-progress",
   "hatch",
   "qualifying-run-clock",
-] as const;
+] as const);
 
 export type CheckpointKind = (typeof checkpointKinds)[number];
 
 /** The checkpoint kinds that are also ledger entry kinds. */
 export type SpecialCheckpointKind = Exclude<CheckpointKind, "ordinary">;
 
-export const specialCheckpointKinds: readonly SpecialCheckpointKind[] = checkpointKinds.filter(
-  (kind): kind is SpecialCheckpointKind => kind !== "ordinary",
+export const specialCheckpointKinds: readonly SpecialCheckpointKind[] = Object.freeze(
+  checkpointKinds.filter((kind): kind is SpecialCheckpointKind => kind !== "ordinary"),
 );
 
-export function isSpecialCheckpointKind(kind: LedgerEntryKind): kind is SpecialCheckpointKind {
+function isSpecialCheckpointKind(kind: LedgerEntryKind): kind is SpecialCheckpointKind {
   return (specialCheckpointKinds as readonly string[]).includes(kind);
 }
 

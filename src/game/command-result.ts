@@ -1,45 +1,16 @@
-/**
- * What every reducer returns, and the ledger entries a commit writes beside the state.
- */
+/** What every reducer returns, and the result of an account command. */
 
+import type { AccountRecord } from "../core/records/account-record";
 import { appendAccountAppliedCommand } from "./applied-commands";
-import type { AccountRecord, GameState } from "./game-state";
-import { makeLedgerEntry } from "./ledger";
+import type { GameCommand } from "./game-command";
+import type { GameState } from "./game-state";
+import {
+  type LedgerEntry,
+  type LedgerEntryKind,
+  type LedgerFacts,
+  makeLedgerEntry,
+} from "./ledger";
 import type { PresentationEvent } from "./presentation-events";
-
-export const ledgerEntryKinds = [
-  "checkpoint",
-  "combat",
-  "incubation-progress",
-  "boss-egg",
-  "generated-reward",
-  "permanent-mutation",
-  "qualifying-run-clock",
-  "feeding",
-  "recruitment",
-  "dominion",
-  "recovery",
-  "nesting",
-  "hatch",
-] as const;
-
-export type LedgerEntryKind = (typeof ledgerEntryKinds)[number];
-
-export type LedgerFacts = Readonly<Record<string, unknown>>;
-
-/**
- * A fact of one committed transaction. It lives only in the save payload of
- * the revision its command committed, never in the state.
- */
-export interface LedgerEntry {
-  readonly id: string;
-  /** `transaction:<c>`, or the id of the sub-transaction the entry belongs to. */
-  readonly transactionId: string;
-  readonly commandId: string;
-  readonly kind: LedgerEntryKind;
-  readonly sequence: number;
-  readonly facts: LedgerFacts;
-}
 
 export interface CommandResult {
   /**
@@ -52,6 +23,9 @@ export interface CommandResult {
   /** Published in this order after the commit. */
   readonly presentationEvents: readonly PresentationEvent[];
 }
+
+/** A synchronous pure operation from the current state and a command to its result. */
+export type GameReducer = (state: GameState, command: GameCommand) => CommandResult;
 
 export function unchangedResult(state: GameState): CommandResult {
   return { nextState: state, ledgerEntries: [], presentationEvents: [] };

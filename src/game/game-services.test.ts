@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { HomeGameState } from "../core/records/persisted-state";
 import * as freshAccountModule from "../lineage/fresh-account";
 import { createGame } from "./game";
 import { createCanonicalFreshSave, createGameServices } from "./game-services";
@@ -44,7 +45,7 @@ describe("createCanonicalFreshSave", () => {
   /** The real fresh state with one change made to it. */
   function freshWith(change: (state: GameState) => unknown) {
     const real = freshAccountModule.createFreshAccount(contentManifest);
-    const state = change(JSON.parse(JSON.stringify(real.state)) as GameState) as GameState;
+    const state = change(JSON.parse(JSON.stringify(real.state)) as GameState) as HomeGameState;
     return deepFreeze({ state, founderIds: real.founderIds });
   }
 

@@ -8,9 +8,9 @@
  */
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
+import type { PersistedGameState } from "../core/records/persisted-state";
 import { createFreshAccount, freshFounderCount } from "../lineage/fresh-account";
 import type { GameServices } from "./game";
-import type { PersistedGameState } from "./game-state";
 import type { GameSaveRepository } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
 import { createRendererSaveRepository } from "./save/save-repository";
@@ -72,7 +72,9 @@ export function createGameServices(options: GameServicesOptions = {}): PallowGam
   }
   return {
     content: contentManifest,
-    repository: repository ?? createRendererSaveRepository({ storage, keyPrefix: saveKeyPrefix }),
+    repository:
+      repository ??
+      createRendererSaveRepository({ storage, keyPrefix: saveKeyPrefix, content: contentManifest }),
     createFreshState: () => createCanonicalFreshSave(contentManifest),
   };
 }

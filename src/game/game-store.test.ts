@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
-import type { CommandResult } from "./command-result";
+import type { CommandResult, GameReducer } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
-import type { GameReducer, GameStoreOptions } from "./game-store";
+import type { GameStoreOptions } from "./game-store";
 import { GameStore } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
 import { createPresentationBus } from "./presentation-bus";
@@ -282,8 +282,8 @@ describe("publication", () => {
     const result = await store.dispatch(addFood("ui:r0:0"));
     expect(later).toHaveBeenCalledWith(result.nextState, result);
     expect(publicationErrors).toEqual([subscriberError, listenerError]);
-    // The bus does not catch: a throwing listener stops the listeners after it.
-    expect(events).not.toHaveBeenCalled();
+    // Each listener is isolated: the one after the throwing listener still hears the events.
+    expect(events).toHaveBeenCalledWith(result.presentationEvents);
     expect(store.getRevision()).toBe(1);
   });
 

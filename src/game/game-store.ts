@@ -8,21 +8,20 @@
  * presentation events.
  */
 
+import type { PersistedGameState } from "../core/records/persisted-state";
 import type { CheckpointKind } from "./checkpoint";
 import { checkpointKindOf } from "./checkpoint";
-import type { CommandResult, LedgerEntry } from "./command-result";
+import type { CommandResult, GameReducer } from "./command-result";
 import { unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
-import type { GameState, PersistedGameState } from "./game-state";
+import type { GameState } from "./game-state";
+import type { LedgerEntry } from "./ledger";
 import { projectPersistedState } from "./persisted-state";
 import type { PresentationBus } from "./presentation-bus";
 import { nullPresentationBus } from "./presentation-bus";
 import type { PresentationEvent } from "./presentation-events";
 import { reduceGameCommand } from "./root-reducer";
 import { requireSaveRevision } from "./save/save-envelope";
-
-/** A synchronous pure operation from the current state and a command to its result. */
-export type GameReducer = (state: GameState, command: GameCommand) => CommandResult;
 
 export type GameStoreListener = (state: GameState, result: CommandResult) => void;
 
@@ -66,7 +65,7 @@ export interface GameStoreOptions {
   readonly onPublicationError?: PublicationErrorHandler;
 }
 
-export const defaultGameReducer: GameReducer = reduceGameCommand;
+const defaultGameReducer: GameReducer = reduceGameCommand;
 
 export function logPublicationError(error: unknown): void {
   console.error("[game-store] subscriber failed", error);
@@ -176,10 +175,12 @@ export class GameStore {
   }
 
   #publish(events: readonly PresentationEvent[]): void {
+    const report = (error: unknown): void => this.#reportPublicationError(error);
     try {
-      this.#presentationBus.publish(events);
+      // Each listener's failure is reported on its own; the bus goes on to the next.
+      this.#presentationBus.publish(events, report);
     } catch (error) {
-      this.#reportPublicationError(error);
+      report(error);
     }
   }
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
-import { makeAccountResult } from "./command-result";
+import type { PersistedGameState } from "../core/records/persisted-state";
+import type { GameReducer } from "./command-result";
+import { makeAccountResult, unchangedResult } from "./command-result";
 import type { GameServices } from "./game";
 import { createGame } from "./game";
-import type { PersistedGameState } from "./game-state";
-import type { GameReducer } from "./game-store";
 import { projectPersistedState } from "./persisted-state";
 import { MemorySaveRepository } from "./testing/memory-save-repository";
 import { testCommand, testReducer } from "./testing/test-reducer";
-import { makeActiveRun, makeTestAccount, makeTestState } from "./testing/test-states";
+import { makeActiveRun, makeCombat, makeTestAccount, makeTestState } from "./testing/test-states";
 
 const content = deepFreeze({ catalogVersion: "content:act1:vertical-slice:v1" });
 
@@ -83,6 +83,30 @@ describe("createGame", () => {
     expect(command.id).toBe("ui:r0:1");
     await game.store.dispatch(command);
     expect(game.store.getState().account.food).toBe(3);
+  });
+
+  it("never hands out an id that the current state applied, though the store never committed it", async () => {
+    // An import replaces the whole state, with applied lists the store has not seen.
+    const imported = makeTestState({
+      account: makeTestAccount({ ledgers: { appliedCommandIds: ["ui:r0:0", "ui:r1:1"] } }),
+      run: makeActiveRun(["ui:r1:2"]),
+      combat: makeCombat(["ui:r1:3"]),
+    });
+    const importing = vi.fn<GameReducer>((state, command) =>
+      command.type === "test/import"
+        ? { ...unchangedResult(state), nextState: imported }
+        : reducer(state, command),
+    );
+    const game = await createGame(services(new MemorySaveRepository()).services, {
+      reducer: importing,
+    });
+    await game.store.dispatch(game.commands.create({ type: "test/import", payload: {} }));
+
+    const command = game.commands.create({ type: "test/add-food", payload: {} });
+    expect(command.id).toBe("ui:r1:4");
+    await expect(game.store.dispatch(command)).resolves.toMatchObject({
+      nextState: { account: { food: 1 } },
+    });
   });
 
   it("dispatches the save and tutorial resets with fresh ids and empty payloads", async () => {

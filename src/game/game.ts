@@ -3,10 +3,11 @@
  * the store, the presentation bus and the command id factory.
  */
 
+import type { PersistedGameState } from "../core/records/persisted-state";
+import { isCommandApplied } from "./applied-commands";
 import { CommandIdFactory } from "./command-id-factory";
-import type { CommandResult } from "./command-result";
-import type { PersistedGameState } from "./game-state";
-import type { GameReducer, GameSaveRepository } from "./game-store";
+import type { CommandResult, GameReducer } from "./command-result";
+import type { GameSaveRepository } from "./game-store";
 import { GameStore } from "./game-store";
 import { prepareLoadedState } from "./persisted-state";
 import type { PresentationBus } from "./presentation-bus";
@@ -58,8 +59,11 @@ export async function createGame<TContent>(
     presentationBus: presentation,
     ...(options.reducer ? { reducer: options.reducer } : {}),
   });
+  // Ids applied anywhere in the current state count too: a state imported after
+  // start-up brings applied ids the store never saw committed.
   const commands = new CommandIdFactory(() => store.getRevision(), {
-    isApplied: (commandId) => store.hasAppliedCommand(commandId),
+    isApplied: (commandId) =>
+      store.hasAppliedCommand(commandId) || isCommandApplied(store.getState(), commandId),
   });
   const resets: GameResets = {
     saveData: () =>

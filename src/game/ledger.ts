@@ -8,12 +8,45 @@
  */
 
 import { validateId } from "../core/ids";
-import type { LedgerEntry, LedgerEntryKind, LedgerFacts } from "./command-result";
+
+export const ledgerEntryKinds = Object.freeze([
+  "checkpoint",
+  "combat",
+  "incubation-progress",
+  "boss-egg",
+  "generated-reward",
+  "permanent-mutation",
+  "qualifying-run-clock",
+  "feeding",
+  "recruitment",
+  "dominion",
+  "recovery",
+  "nesting",
+  "hatch",
+] as const);
+
+export type LedgerEntryKind = (typeof ledgerEntryKinds)[number];
+
+export type LedgerFacts = Readonly<Record<string, unknown>>;
+
+/**
+ * A fact of one committed transaction. It lives only in the save payload of
+ * the revision its command committed, never in the state.
+ */
+export interface LedgerEntry {
+  readonly id: string;
+  /** `transaction:<c>`, or the id of the sub-transaction the entry belongs to. */
+  readonly transactionId: string;
+  readonly commandId: string;
+  readonly kind: LedgerEntryKind;
+  readonly sequence: number;
+  readonly facts: LedgerFacts;
+}
 
 const commandPrefix = "command:";
 
 /** The part of a command id that transaction and ledger entry ids are made from. */
-export function commandIdStem(commandId: string): string {
+function commandIdStem(commandId: string): string {
   return commandId.startsWith(commandPrefix) ? commandId.slice(commandPrefix.length) : commandId;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PersistedGameState } from "./game-state";
+import type { PersistedGameState } from "../core/records/persisted-state";
 import { prepareLoadedState, projectPersistedState } from "./persisted-state";
 import { makeActiveRun, makeCombat, makeTestState } from "./testing/test-states";
 

@@ -3,7 +3,8 @@
  * is `{schemaVersion, account, run}`; the combat is never saved.
  */
 
-import type { GameState, PersistedGameState } from "./game-state";
+import type { PersistedGameState } from "../core/records/persisted-state";
+import type { GameState } from "./game-state";
 
 /** The same account and run records, not copies, with the combat left out. */
 export function projectPersistedState(state: GameState): PersistedGameState {

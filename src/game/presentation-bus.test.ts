@@ -31,12 +31,25 @@ describe("presentation bus", () => {
     expect(calls).toEqual([]);
   });
 
-  it("does not catch a listener's failure", () => {
+  it("isolates each listener: a failure goes to the handler and the next listener still runs", () => {
     const bus = createPresentationBus();
+    const first = new Error("first listener broke");
+    const second = new Error("second listener broke");
+    const heard: number[] = [];
     bus.subscribe(() => {
-      throw new Error("listener broke");
+      throw first;
     });
-    expect(() => bus.publish(events)).toThrow("listener broke");
+    bus.subscribe(() => {
+      throw second;
+    });
+    bus.subscribe((received) => heard.push(received.length));
+    const failures: unknown[] = [];
+    bus.publish(events, (error) => failures.push(error));
+    expect(failures).toEqual([first, second]);
+    expect(heard).toEqual([2]);
+    // Without a handler, the first failure is thrown after every listener ran.
+    expect(() => bus.publish(events)).toThrow(first);
+    expect(heard).toEqual([2, 2]);
   });
 
   it("the null bus takes everything and calls nothing", () => {

@@ -7,26 +7,43 @@ import type { PresentationEvent } from "./presentation-events";
 
 export type PresentationListener = (events: readonly PresentationEvent[]) => void;
 
+/** Receives the failure of one listener; the listeners after it are still called. */
+export type ListenerErrorHandler = (error: unknown) => void;
+
 export interface PresentationBus {
-  /** Hands a non-empty list to every listener in subscription order, in one call each. */
-  publish(events: readonly PresentationEvent[]): void;
+  /**
+   * Hands a non-empty list to every listener in subscription order, in one
+   * call each. Each listener is isolated: its failure goes to `onListenerError`
+   * and the next listener is still called. Without a handler, the first
+   * failure is thrown once every listener has been called.
+   */
+  publish(events: readonly PresentationEvent[], onListenerError?: ListenerErrorHandler): void;
   /** Returns the operation that removes the listener. */
   subscribe(listener: PresentationListener): () => void;
 }
 
-/**
- * Listener failures are not caught here: the store that publishes hands them
- * to its own error callback.
- */
+/** One failing listener never keeps the events from the listeners after it. */
 export function createPresentationBus(): PresentationBus {
   const listeners = new Set<PresentationListener>();
   return {
-    publish(events) {
+    publish(events, onListenerError) {
       if (events.length === 0) {
         return;
       }
+      const failures: unknown[] = [];
       for (const listener of [...listeners]) {
-        listener(events);
+        try {
+          listener(events);
+        } catch (error) {
+          if (onListenerError === undefined) {
+            failures.push(error);
+          } else {
+            onListenerError(error);
+          }
+        }
+      }
+      if (failures.length > 0) {
+        throw failures[0];
       }
     },
     subscribe(listener) {

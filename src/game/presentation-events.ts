@@ -9,12 +9,12 @@
 
 import type { GameCommand } from "./game-command";
 
-export const presentationEventKinds = [
+export const presentationEventKinds = Object.freeze([
   "scene-transition",
   "toast",
   "animation",
   "combat-fact",
-] as const;
+] as const);
 
 export type PresentationEventKind = (typeof presentationEventKinds)[number];
 

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { AccountRecord } from "../core/records/account-record";
+import { CommandRefusal } from "../core/refusal";
 import { type CommandResult, makeAccountResult, unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
-import type { AccountRecord, GameState } from "./game-state";
+import type { GameState } from "./game-state";
 import { type CommandEngines, createRootReducer, reduceGameCommand } from "./root-reducer";
 import { makeActiveRun, makeCombat, makeTestAccount, makeTestState } from "./testing/test-states";
 
@@ -70,7 +72,7 @@ describe("reduceGameCommand", () => {
     "system/restart",
   ])("refuses %s while its engine is not installed", (type) => {
     expect(() => reduceGameCommand(state, command(type))).toThrow(
-      new Error(`Command engine not installed for ${type}`),
+      new CommandRefusal(`Command engine not installed for ${type}`),
     );
   });
 
@@ -100,14 +102,6 @@ describe("reduceGameCommand", () => {
     expect(reset.nextState.run).toBeNull();
     expect(reset.nextState.account.ledgers.appliedCommandIds).toEqual(["ui:r1:0"]);
     expect(Object.keys(reset.nextState.account.torvs)).toHaveLength(6);
-  });
-
-  it("refuses a state whose account lacks its applied-command ledger with a message naming it", () => {
-    const { appliedCommandIds: _dropped, ...ledgers } = state.account.ledgers;
-    const broken = deepFreeze({ ...state, account: { ...state.account, ledgers } }) as GameState;
-    expect(() => reduceGameCommand(broken, command("account/reset-tutorial"))).toThrow(
-      new Error("The account's appliedCommandIds ledger must be a list"),
-    );
   });
 });
 
@@ -156,7 +150,9 @@ describe("createRootReducer routing", () => {
       const guarded = createRootReducer({ ...engines, home, combat });
       expect(() =>
         guarded(state, command(type, { torvId: "torv:a" }, "ui:r1:0", { developer })),
-      ).toThrow(new Error("Developer provenance is valid only on the canonical developer command"));
+      ).toThrow(
+        new CommandRefusal("Developer provenance is valid only on the canonical developer command"),
+      );
       expect(home).not.toHaveBeenCalled();
       expect(combat).not.toHaveBeenCalled();
     },

@@ -9,21 +9,21 @@
  */
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
+import { refuse } from "../core/refusal";
 import {
   type DeveloperOperationApplier,
   executeDeveloperCommand,
   refuseUnknownCommand,
-  requireAccountLedger,
   resetSave,
   resetTutorial,
   setNickname,
   toggleFavorite,
 } from "./account-commands";
 import { isCommandApplied } from "./applied-commands";
+import type { GameReducer } from "./command-result";
 import { type CommandResult, unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
-import type { GameReducer } from "./game-store";
 
 /** A router that takes every type of its prefix and refuses those it does not know. */
 export type FamilyRouter = (state: GameState, command: GameCommand) => CommandResult;
@@ -58,20 +58,6 @@ function hasDeveloperProvenance(command: GameCommand): boolean {
   return command.developer !== undefined && command.developer !== null;
 }
 
-/** True when any applied list holds the id; a list an imported record lacks is refused. */
-function isRepeated(state: GameState, commandId: string): boolean {
-  requireAccountLedger(state.account, "appliedCommandIds");
-  for (const [label, record] of [
-    ["run", state.run],
-    ["combat", state.combat],
-  ] as const) {
-    if (record !== null && !Array.isArray(record.appliedCommandIds)) {
-      throw new Error(`The ${label}'s appliedCommandIds must be a list`);
-    }
-  }
-  return isCommandApplied(state, commandId);
-}
-
 function routeFamily(
   router: FamilyRouter | undefined,
   state: GameState,
@@ -86,11 +72,11 @@ export function createRootReducer(engines: CommandEngines): GameReducer {
     if (typeof type !== "string") {
       return refuseUnknownCommand(command);
     }
-    if (type === "system/noop" || isRepeated(state, command.id)) {
+    if (type === "system/noop" || isCommandApplied(state, command.id)) {
       return unchangedResult(state);
     }
     if (hasDeveloperProvenance(command) && type !== "developer/execute") {
-      throw new Error("Developer provenance is valid only on the canonical developer command");
+      refuse("Developer provenance is valid only on the canonical developer command");
     }
     if (type.startsWith("home/")) {
       return routeFamily(engines.home, state, command);

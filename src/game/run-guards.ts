@@ -1,11 +1,13 @@
 /** Guards for commands that need an expedition in a given phase. */
 
-import type { ActiveRunState, GameState, PendingRunState } from "./game-state";
+import type { ActiveRunState, PendingRunState } from "../core/records/run-state";
+import { refuse } from "../core/refusal";
+import type { GameState } from "./game-state";
 
 export function requirePendingRun(state: GameState): PendingRunState {
   const { run } = state;
   if (run?.phase !== "pending") {
-    throw new Error("This command requires a pending expedition preview");
+    refuse("This command requires a pending expedition preview");
   }
   return run;
 }
@@ -13,7 +15,7 @@ export function requirePendingRun(state: GameState): PendingRunState {
 export function requireActiveRun(state: GameState): ActiveRunState {
   const { run } = state;
   if (run?.phase !== "active") {
-    throw new Error("This command requires an active expedition");
+    refuse("This command requires an active expedition");
   }
   return run;
 }

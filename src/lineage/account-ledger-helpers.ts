@@ -1,39 +1,22 @@
 /**
  * Small account operations shared by the lineage rules and the game's
  * reducers: lookups that fail with a fixed message, the transaction guard and
- * record, head counts, the pair order and the novelty references of an account.
+ * record (every account rule checks its transaction id first and records it as
+ * part of the same new account, so one command commits each named transaction
+ * at most once), head counts, the pair order and the novelty references of an
+ * account.
  *
- * Every operation takes the account as it stands and returns new records; an
- * account imported without one of the ledgers a rule reads is refused with a
- * clear message instead of failing on the missing list.
+ * Every operation takes the account as it stands and returns new records.
  */
 
-import type { AccountLedgers, AccountRecord } from "../game/game-state";
-import type { EggRecord } from "./eggs";
-import type { Incubator } from "./incubators";
-import type { NestingRoom } from "./nesting-room";
+import { compareCodeUnits } from "../core/code-units";
+import type { AccountLedgers, AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { Incubator } from "../core/records/incubator";
+import type { NestingRoom } from "../core/records/nesting-room";
+import type { TorvRecord } from "../core/records/torv-record";
+import { refuse } from "../core/refusal";
 import type { StrictReference } from "./novelty";
-import type { TorvRecord } from "./torv-record";
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** A list ledger of the account, or a clear refusal when the account lacks it. */
-export function requireLedger<K extends keyof AccountLedgers>(
-  account: AccountRecord,
-  name: K,
-): AccountLedgers[K] {
-  const ledgers: unknown = account.ledgers;
-  const list =
-    typeof ledgers === "object" && ledgers !== null && Object.hasOwn(ledgers, name)
-      ? (ledgers as AccountLedgers)[name]
-      : undefined;
-  if (!Array.isArray(list)) {
-    throw new Error(`Account ledger ${name} is missing`);
-  }
-  return list;
-}
 
 /** The account with one ledger replaced. */
 export function withLedger<K extends keyof AccountLedgers>(
@@ -45,15 +28,25 @@ export function withLedger<K extends keyof AccountLedgers>(
 }
 
 export function assertTransactionOpen(account: AccountRecord, transactionId: string): void {
-  if (requireLedger(account, "committedTransactionIds").includes(transactionId)) {
-    throw new Error(`Transaction ${transactionId} is already committed`);
+  if (account.ledgers.committedTransactionIds.includes(transactionId)) {
+    refuse(`Transaction ${transactionId} is already committed`);
   }
 }
 
 /** The account with the transaction id appended to `committedTransactionIds`. */
 export function recordTransaction(account: AccountRecord, transactionId: string): AccountRecord {
-  const committed = requireLedger(account, "committedTransactionIds");
+  const committed = account.ledgers.committedTransactionIds;
   return withLedger(account, "committedTransactionIds", [...committed, transactionId]);
+}
+
+/** Like `recordTransaction`, but the very same account when the id is already recorded. */
+export function recordTransactionOnce(
+  account: AccountRecord,
+  transactionId: string,
+): AccountRecord {
+  return account.ledgers.committedTransactionIds.includes(transactionId)
+    ? account
+    : recordTransaction(account, transactionId);
 }
 
 export function findTorv(account: AccountRecord, torvId: string): TorvRecord | undefined {
@@ -64,7 +57,7 @@ export function findTorv(account: AccountRecord, torvId: string): TorvRecord | u
 export function requireTorv(account: AccountRecord, torvId: string): TorvRecord {
   const torv = findTorv(account, torvId);
   if (torv === undefined) {
-    throw new Error(`Unknown Torv ID: ${torvId}`);
+    refuse(`Unknown Torv ID: ${torvId}`);
   }
   return torv;
 }
@@ -77,7 +70,7 @@ export function findEgg(account: AccountRecord, eggId: string): EggRecord | unde
 export function requireEgg(account: AccountRecord, eggId: string): EggRecord {
   const egg = findEgg(account, eggId);
   if (egg === undefined) {
-    throw new Error(`Unknown Egg ID: ${eggId}`);
+    refuse(`Unknown Egg ID: ${eggId}`);
   }
   return egg;
 }
@@ -95,7 +88,7 @@ export function requireNestingRoom(
   const index = account.nestingRooms.findIndex((room) => room.id === roomId);
   const record = account.nestingRooms[index];
   if (record === undefined) {
-    throw new Error(`Unknown Nesting Room ID: ${roomId}`);
+    refuse(`Unknown Nesting Room ID: ${roomId}`);
   }
   return { record, index };
 }
@@ -107,7 +100,7 @@ export function requireIncubator(
   const index = account.incubators.findIndex((incubator) => incubator.id === incubatorId);
   const record = account.incubators[index];
   if (record === undefined) {
-    throw new Error(`Unknown Incubator ID: ${incubatorId}`);
+    refuse(`Unknown Incubator ID: ${incubatorId}`);
   }
   return { record, index };
 }
@@ -140,14 +133,22 @@ export function deepCloneRecord<T>(record: T): T {
 }
 
 /**
- * The novelty references of an account (scope `recent`): every Torv, then the
- * sealed offspring of every egg not yet hatched under the egg's id, each group
- * sorted by id so the list does not depend on the order a save was read in.
+ * The novelty references of an account (scope `recent`): the Torvs around a
+ * new one, that is every Torv the Stable counts (memorialised ones are only
+ * Echo Hall records), then the sealed offspring of every egg not yet hatched
+ * under the egg's id, each group sorted by id so the list does not depend on
+ * the order a save was read in.
+ *
+ * Memorialised Torvs are left out so that an account can always generate new
+ * Torvs: a new Torv's body and back must differ from every reference's, and
+ * there are only so many such pairs. No two Torvs ever look the same still
+ * holds through the account's appearance-key ledger, which keeps every key.
  */
 export function strictAppearanceReferences(account: AccountRecord): StrictReference[] {
   const torvs = Object.values(account.torvs)
+    .filter((torv) => torv.lifecycle !== "memorialized")
     .map((torv): StrictReference => ({ id: torv.id, scope: "recent", genome: torv.genome }))
-    .sort((a, b) => byCodeUnits(a.id, b.id));
+    .sort((a, b) => compareCodeUnits(a.id, b.id));
   const eggs = Object.values(account.eggs)
     .filter((egg) => egg.state !== "hatched")
     .map(
@@ -157,6 +158,6 @@ export function strictAppearanceReferences(account: AccountRecord): StrictRefere
         genome: egg.sealedOffspring.genome,
       }),
     )
-    .sort((a, b) => byCodeUnits(a.id, b.id));
+    .sort((a, b) => compareCodeUnits(a.id, b.id));
   return [...torvs, ...eggs];
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { BossTraitPackage } from "../core/records/inheritance-ledger";
 import { drawBoundedInt, drawRaw } from "../core/rng";
-import type { AccountRecord } from "../game/game-state";
 import {
   type BossEggRequest,
   type BossEggResolution,
   bossTraitPackageFor,
   resolveBossEgg,
 } from "./boss-egg";
-import type { EggRecord } from "./eggs";
 import { starterAbilityLoadout } from "./generate-torvs";
-import type { BossTraitPackage } from "./inheritance-ledger";
 import { staticAppearanceKey } from "./novelty";
 import {
   combatResult,
@@ -180,6 +180,16 @@ describe("resolveBossEgg chance and pity", () => {
     const miss = resolveBossEgg(request(base, { chanceModifierPercent: -100 }));
     expect(resolveBossEgg(request(miss.account)).egg).toBeNull();
   });
+
+  it("refuses a recorded drop whose egg the account lacks instead of reporting no egg", () => {
+    const first = resolveBossEgg(request(withMisses(base, 9)));
+    const lost = patchAccount(first.account, { eggs: {} });
+    expect(() => resolveBossEgg(request(lost))).toThrow(
+      new Error(
+        `Boss egg roll for combat-result:boss-1 names egg ${first.roll.eggId}, which the account lacks`,
+      ),
+    );
+  });
 });
 
 describe("resolveBossEgg drops", () => {
@@ -332,13 +342,6 @@ describe("resolveBossEgg refusals", () => {
       "an infinite modifier",
       request(base, { chanceModifierPercent: Number.NaN }),
       "Boss egg chance modifier must be a finite number",
-    ],
-    [
-      "an account without its roll ledger",
-      request(
-        patchAccount(base, { ledgers: { ...base.ledgers, bossEggRolls: undefined as never } }),
-      ),
-      "Account ledger bossEggRolls is missing",
     ],
   ])("refuses %s", (_label, bossRequest, message) => {
     expect(() => resolveBossEgg(bossRequest)).toThrow(message);

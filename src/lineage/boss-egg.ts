@@ -9,44 +9,32 @@
  * Inventory, past its capacity if need be (the excess is recorded as overflow).
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition, PassiveLocus } from "../core/content/passive-hooks";
 import { makeNamespacedId } from "../core/ids";
-import { drawBoundedInt, drawUnitFloat, type RngSnapshot } from "../core/rng";
+import type { AccountRecord, BossEggRoll, OverflowEntry } from "../core/records/account-record";
+import type { EggRecord, SealedOffspring } from "../core/records/egg-record";
+import type { BossTraitPackage, InheritanceLedgerEntry } from "../core/records/inheritance-ledger";
+import type {
+  AbilitySlot,
+  PassiveRecord,
+  TorvPassives,
+  TorvRecord,
+} from "../core/records/torv-record";
+import { drawBoundedInt, drawPick, drawUnitFloat, type RngSnapshot } from "../core/rng";
 import { requireTorvType } from "../core/torv-types";
-import type { AccountRecord, OverflowEntry } from "../game/game-state";
 import {
   assertTransactionOpen,
   deepCloneRecord,
   eggInventoryUsage,
   findEgg,
   recordTransaction,
-  requireLedger,
   strictAppearanceReferences,
 } from "./account-ledger-helpers";
 import { deriveEggSignals } from "./egg-signals";
-import type { EggRecord, SealedOffspring } from "./eggs";
 import { generateTorvs } from "./generate-torvs";
 import { generateBossIncubationObjective } from "./incubation-objectives";
-import type { IncubationCombatResult } from "./incubators";
-import type { BossTraitPackage, InheritanceLedgerEntry } from "./inheritance-ledger";
-import type { AbilitySlot, PassiveRecord, TorvPassives, TorvRecord } from "./torv-record";
-
-export interface BossEggRoll {
-  readonly combatResultId: string;
-  /** The defeated boss actor's Torv id; recorded only. */
-  readonly bossTorvId: string;
-  /** The final chance, 0..100. */
-  readonly chancePercent: number;
-  readonly pityMissesBeforeRoll: number;
-  /** The pity had reached its limit, so the drop was certain. */
-  readonly forced: boolean;
-  readonly dropped: boolean;
-  readonly eggId: string | null;
-  readonly traitPackage: BossTraitPackage | null;
-  readonly abilityId: string | null;
-  readonly passiveHookId: string | null;
-}
 
 export interface BossEggRequest {
   readonly account: AccountRecord;
@@ -90,12 +78,8 @@ export function bossTraitPackageFor(roll: number): BossTraitPackage {
   return roll < 90 ? "both" : "neither";
 }
 
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function sortedPool(pool: readonly string[]): string[] {
-  const unique = [...new Set(pool)].sort(byCodeUnits);
+  const unique = [...new Set(pool)].sort(compareCodeUnits);
   if (unique.length === 0) {
     throw new Error("Boss trait package selected an empty authored pool");
   }
@@ -135,9 +119,9 @@ function drawTraits(request: BossEggRequest, rng: RngSnapshot, bossType: string)
   let hook: PassiveHookDefinition | null = null;
   if (traitPackage === "ability" || traitPackage === "both") {
     const pool = sortedPool(request.bossAbilityPool);
-    const draw = drawBoundedInt(next, "boss-egg", pool.length);
+    const draw = drawPick(next, "boss-egg", pool);
     next = draw.next;
-    const ability = content.abilities.get(pool[draw.value] as string);
+    const ability = content.abilities.get(draw.value);
     if (
       ability === undefined ||
       ability.category !== "boss" ||
@@ -150,9 +134,9 @@ function drawTraits(request: BossEggRequest, rng: RngSnapshot, bossType: string)
   }
   if (traitPackage === "passive" || traitPackage === "both") {
     const pool = sortedPool(request.bossPassivePool);
-    const draw = drawBoundedInt(next, "boss-egg", pool.length);
+    const draw = drawPick(next, "boss-egg", pool);
     next = draw.next;
-    const picked = content.passiveHooks.get(pool[draw.value] as string);
+    const picked = content.passiveHooks.get(draw.value);
     if (
       picked === undefined ||
       !picked.bossOnly ||
@@ -168,21 +152,28 @@ function drawTraits(request: BossEggRequest, rng: RngSnapshot, bossType: string)
 /** Rolls for a Crown Egg once per boss combat result; a repeat returns the first roll. */
 export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   const { account, content, transactionId, combatResultId } = request;
-  const rolls = requireLedger(account, "bossEggRolls");
+  const rolls = account.ledgers.bossEggRolls;
   const earlier = rolls.find((roll) => roll.combatResultId === combatResultId);
   if (earlier !== undefined) {
-    const egg = earlier.eggId === null ? undefined : findEgg(account, earlier.eggId);
-    return { account, roll: earlier, egg: egg ?? null };
+    if (earlier.eggId === null) {
+      return { account, roll: earlier, egg: null };
+    }
+    const egg = findEgg(account, earlier.eggId);
+    if (egg === undefined) {
+      // A dropped egg never leaves the account: this is a broken save, not a miss.
+      throw new Error(
+        `Boss egg roll for ${combatResultId} names egg ${earlier.eggId}, which the account lacks`,
+      );
+    }
+    return { account, roll: earlier, egg };
   }
 
   assertTransactionOpen(account, transactionId);
-  const result = requireLedger(account, "combatResults").find(
-    (record) => record.id === combatResultId,
-  ) as Partial<IncubationCombatResult> | undefined;
+  const result = account.ledgers.combatResults.find((record) => record.id === combatResultId);
   if (result === undefined || result.tier !== "boss") {
     throw new Error("Boss egg resolution requires one committed Boss combat result");
   }
-  const misses: unknown = account.bossEggPity?.consecutiveEligibleMisses;
+  const misses = account.bossEggPity.consecutiveEligibleMisses;
   if (
     typeof misses !== "number" ||
     !Number.isInteger(misses) ||
@@ -227,8 +218,8 @@ export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   }
 
   const traits = drawTraits(request, unit.next, bossType);
-  const appearanceKeys = requireLedger(account, "appearanceKeys");
-  const overflow = requireLedger(account, "overflow");
+  const appearanceKeys = account.ledgers.appearanceKeys;
+  const overflow = account.ledgers.overflow;
   const ordinal = Object.keys(account.eggs).length;
   const generated = generateTorvs({
     types: [bossType],
@@ -245,7 +236,7 @@ export function resolveBossEgg(request: BossEggRequest): BossEggResolution {
   const torv = generated.torvs[0] as TorvRecord;
   const appearanceKey = generated.appearanceKeys[0] as string;
   const eggId = makeNamespacedId("egg", "boss", torv.generationSeed, ordinal);
-  const runId = typeof result.runId === "string" ? result.runId : null;
+  const runId = result.runId;
 
   let abilities: readonly AbilitySlot[] = torv.abilities;
   if (traits.abilityId !== null) {

@@ -2,6 +2,13 @@ import { describe, expect, it } from "vitest";
 import { type ContentManifest, validateContentCatalog } from "../core/content/content-manifest";
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
 import { deepFreeze } from "../core/deep-freeze";
+import type {
+  AbilityInheritanceEntry,
+  BirthGeneCrossoverEntry,
+  PassiveInheritanceEntry,
+  PassiveLocusDecision,
+} from "../core/records/inheritance-ledger";
+import type { TorvLineage, TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot, drawBoundedInt, drawRaw, rngStreamNames } from "../core/rng";
 import type { BirthGenes } from "../core/stats";
 import { torvTypeIds } from "../core/torv-types";
@@ -17,12 +24,6 @@ import {
   sealOffspring,
 } from "./breeding-genetics";
 import { starterAbilityLoadout } from "./generate-torvs";
-import type {
-  AbilityInheritanceEntry,
-  BirthGeneCrossoverEntry,
-  PassiveInheritanceEntry,
-  PassiveLocusDecision,
-} from "./inheritance-ledger";
 import {
   addTorv,
   confirmPair,
@@ -31,11 +32,9 @@ import {
   freshAccount,
   nestingHuntCatalogId,
   pairReady,
-  patchAccount,
   patchTorvs,
   torvOf,
 } from "./testing/breeding-fixtures";
-import type { TorvLineage, TorvRecord } from "./torv-record";
 
 const [tideId, voidId, charmId] = founderIds;
 const tideFounder = torvOf(freshAccount, tideId);
@@ -56,7 +55,7 @@ function seal(
   });
 }
 
-describe("the worked breeding example", () => {
+describe("the Rookwink breeding of the Tide and Void founders", () => {
   const confirmed = confirmPair(pairReady(freshAccount, tideId, voidId));
   const { egg, account } = confirmed;
   const offspring = egg.sealedOffspring;
@@ -515,13 +514,5 @@ describe("lineage and siblings", () => {
       "bred:0",
       "bred:1",
     ]);
-  });
-});
-
-describe("sealOffspring refusals", () => {
-  it("refuses an account without an appearance ledger", () => {
-    const { appearanceKeys: _dropped, ...ledgers } = freshAccount.ledgers;
-    const account = patchAccount(freshAccount, { ledgers: ledgers as never });
-    expect(() => seal(account)).toThrow("Account ledger appearanceKeys is missing");
   });
 });

@@ -11,6 +11,7 @@
  * later, and a failure anywhere abandons the whole sealing.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import type { AbilityDefinition } from "../core/content/abilities/ability-definition";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { ContentRarity } from "../core/content/content-record";
@@ -19,31 +20,11 @@ import {
   type PassiveLocus,
   passiveLoci,
 } from "../core/content/passive-hooks";
+import { deepFreeze } from "../core/deep-freeze";
 import { makeNamespacedId } from "../core/ids";
-import {
-  drawBoundedInt,
-  drawRaw,
-  drawUnitFloat,
-  type RngSnapshot,
-  type RngStreamName,
-} from "../core/rng";
-import {
-  type BirthGenes,
-  birthGeneCaps,
-  type StatKey,
-  statKeys,
-  validateBirthGenes,
-} from "../core/stats";
-import type { TorvTypeId } from "../core/torv-types";
-import type { AccountRecord } from "../game/game-state";
-import { deepCloneRecord, orderPairById, requireLedger } from "./account-ledger-helpers";
-import type { SealedOffspring } from "./eggs";
-import { passiveHooksConflict, starterAbilityLoadout } from "./generate-torvs";
-import {
-  generateIncubationObjective,
-  type IncubationObjective,
-  type ObjectiveRequest,
-} from "./incubation-objectives";
+import type { AccountRecord } from "../core/records/account-record";
+import type { SealedOffspring } from "../core/records/egg-record";
+import type { IncubationObjective } from "../core/records/incubation-objective";
 import type {
   AbilityInheritanceEntry,
   AbilityOpportunity,
@@ -56,20 +37,40 @@ import type {
   PassiveLocusDecision,
   PassiveRepair,
   SelectedPip,
-} from "./inheritance-ledger";
-import { staticAppearanceKey } from "./novelty";
-import {
-  type AppearanceParent,
-  type OffspringAppearance,
-  resolveOffspringAppearance,
-} from "./offspring-appearance";
+} from "../core/records/inheritance-ledger";
 import type {
   AbilitySlot,
   PassiveRecord,
   TorvLineage,
   TorvPassives,
   TorvRecord,
-} from "./torv-record";
+} from "../core/records/torv-record";
+import {
+  drawBoundedInt,
+  drawPick,
+  drawRaw,
+  drawShuffle,
+  drawUnitFloat,
+  type RngSnapshot,
+  type RngStreamName,
+} from "../core/rng";
+import {
+  type BirthGenes,
+  birthGeneCaps,
+  type StatKey,
+  statKeys,
+  validateBirthGenes,
+} from "../core/stats";
+import type { TorvTypeId } from "../core/torv-types";
+import { deepCloneRecord, orderPairById } from "./account-ledger-helpers";
+import { passiveHooksConflict, starterAbilityLoadout } from "./generate-torvs";
+import { generateIncubationObjective, type ObjectiveRequest } from "./incubation-objectives";
+import { staticAppearanceKey } from "./novelty";
+import {
+  type AppearanceParent,
+  type OffspringAppearance,
+  resolveOffspringAppearance,
+} from "./offspring-appearance";
 import { generateTorvFromSeed } from "./torv-seed-generator";
 
 /** The chance of each ability opportunity, in order; at most two abilities are inherited. */
@@ -83,11 +84,10 @@ export const rarityFallbackOrder: readonly ContentRarity[] = Object.freeze([
   "common",
 ]);
 /** The pairs whose second hook is drawn again when the two exclude each other. */
-export const repairedPassivePairs: readonly (readonly [PassiveLocus, PassiveLocus])[] =
-  Object.freeze([
-    ["combat-instinct", "combat-response"],
-    ["home-vocation", "home-practice"],
-  ]);
+export const repairedPassivePairs: readonly (readonly [PassiveLocus, PassiveLocus])[] = deepFreeze([
+  ["combat-instinct", "combat-response"],
+  ["home-vocation", "home-practice"],
+]);
 
 /** The parts of a Torv record that breeding reads. */
 export type BreedingParent = Pick<
@@ -150,10 +150,6 @@ export interface SealedBreeding {
   readonly rng: RngSnapshot;
 }
 
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function sourceOf(index: number): ParentSource {
   return index === 0 ? "parent-a" : "parent-b";
 }
@@ -184,17 +180,6 @@ function pipList(genes: BirthGenes): StatKey[] {
   return statKeys.flatMap((stat) => Array.from({ length: genes[stat] }, () => stat));
 }
 
-function shufflePips(pips: StatKey[], rng: RngSnapshot): RngSnapshot {
-  let next = rng;
-  for (let i = pips.length - 1; i >= 1; i -= 1) {
-    const draw = drawBoundedInt(next, "breeding-stats", i + 1);
-    const j = draw.value;
-    [pips[i], pips[j]] = [pips[j] as StatKey, pips[i] as StatKey];
-    next = draw.next;
-  }
-  return next;
-}
-
 /** Removes and returns the first pip whose stat is still below its cap, or null. */
 function takeLegalPip(pips: StatKey[], genes: Record<StatKey, number>): StatKey | null {
   const index = pips.findIndex((stat) => genes[stat] < birthGeneCaps[stat]);
@@ -223,9 +208,10 @@ export function crossBirthGenes(
 ): GeneCrossover {
   const genesA = validateBirthGenes(parentA.birthGenes);
   const genesB = validateBirthGenes(parentB.birthGenes);
-  const lists = [pipList(genesA), pipList(genesB)] as const;
-  let next = shufflePips(lists[0], rng);
-  next = shufflePips(lists[1], next);
+  const shuffledA = drawShuffle(rng, "breeding-stats", pipList(genesA));
+  const shuffledB = drawShuffle(shuffledA.next, "breeding-stats", pipList(genesB));
+  const lists = [shuffledA.value, shuffledB.value] as const;
+  let next = shuffledB.next;
 
   const genes: Record<StatKey, number> = { health: 0, power: 0, speed: 0, energy: 0 };
   const selected: SelectedPip[] = [];
@@ -259,9 +245,9 @@ export function crossBirthGenes(
     if (weighted.length === 0) {
       throw new Error("Stat crossover found no legal fifth-pip locus");
     }
-    const draw = drawBoundedInt(next, "breeding-stats", weighted.length);
+    const draw = drawPick(next, "breeding-stats", weighted);
     next = draw.next;
-    const stat = weighted[draw.value] as StatKey;
+    const stat = draw.value;
     addPip(genes, stat);
     selected.push({ source: "weighted", stat });
   }
@@ -296,7 +282,7 @@ export function inheritableAbilities(
       throw new Error(`Inherited ability candidate ${slot.abilityId} is missing or not equippable`);
     }
   }
-  return [...slots].sort((a, b) => byCodeUnits(a.abilityId, b.abilityId));
+  return [...slots].sort((a, b) => compareCodeUnits(a.abilityId, b.abilityId));
 }
 
 /** Up to two opportunities to pass on one of the parents' non-starter abilities. */
@@ -334,9 +320,9 @@ export function inheritAbilities(
       parentIndex = candidates[0].length > 0 ? 0 : 1;
     }
     const pool = candidates[parentIndex] as string[];
-    const abilityDraw = drawBoundedInt(next, "breeding-abilities", pool.length);
+    const abilityDraw = drawPick(next, "breeding-abilities", pool);
     next = abilityDraw.next;
-    const abilityId = pool[abilityDraw.value] as string;
+    const abilityId = abilityDraw.value;
     abilityIds.push(abilityId);
     opportunities.push({
       opportunity,
@@ -441,10 +427,10 @@ export function generatePassiveHook(
           hook.allowedTypes.includes(type) &&
           (partner === null || !passiveHooksConflict(hook, partner)),
       )
-      .sort((a, b) => byCodeUnits(a.id, b.id));
+      .sort((a, b) => compareCodeUnits(a.id, b.id));
     if (candidates.length > 0) {
-      const draw = drawBoundedInt(rng, "breeding-passives", candidates.length);
-      const hook = candidates[draw.value] as PassiveHookDefinition;
+      const draw = drawPick(rng, "breeding-passives", candidates);
+      const hook = draw.value;
       return {
         record: { hookId: hook.id, provenance: "generated", acquiredFromRunId: null },
         hook,
@@ -557,10 +543,10 @@ export function buildOffspringLineage(
 ): TorvLineage {
   const listsA = parentA.lineage.ancestorIdsByGeneration;
   const listsB = parentB.lineage.ancestorIdsByGeneration;
-  const ancestorIdsByGeneration: string[][] = [[parentA.id, parentB.id].sort(byCodeUnits)];
+  const ancestorIdsByGeneration: string[][] = [[parentA.id, parentB.id].sort(compareCodeUnits)];
   const depth = Math.max(listsA.length, listsB.length);
   for (let k = 0; k < depth; k += 1) {
-    const union = [...new Set([...(listsA[k] ?? []), ...(listsB[k] ?? [])])].sort(byCodeUnits);
+    const union = [...new Set([...(listsA[k] ?? []), ...(listsB[k] ?? [])])].sort(compareCodeUnits);
     if (union.length > 0) {
       ancestorIdsByGeneration.push(union);
     }
@@ -580,16 +566,16 @@ export function livingSiblings(
   parentA: Pick<BreedingParent, "id">,
   parentB: Pick<BreedingParent, "id">,
 ): AppearanceParent[] {
-  const pair = [parentA.id, parentB.id].sort(byCodeUnits).join("\n");
+  const pair = [parentA.id, parentB.id].sort(compareCodeUnits).join("\n");
   return Object.values(account.torvs)
     .filter(
       (torv) =>
         torv.lifecycle === "living" &&
         torv.lineage.parentIds.length === 2 &&
-        [...torv.lineage.parentIds].sort(byCodeUnits).join("\n") === pair,
+        [...torv.lineage.parentIds].sort(compareCodeUnits).join("\n") === pair,
     )
     .map((torv) => ({ id: torv.id, genome: torv.genome }))
-    .sort((a, b) => byCodeUnits(a.id, b.id));
+    .sort((a, b) => compareCodeUnits(a.id, b.id));
 }
 
 function parentSnapshot(parent: BreedingParent): DirectParentSnapshotEntry {
@@ -618,7 +604,7 @@ function rawDraw(rng: RngSnapshot, stream: RngStreamName): { value: number; rng:
 export function sealOffspring(request: SealOffspringRequest): SealedBreeding {
   const { account, content } = request;
   const [parentA, parentB] = orderPairById(request.parents[0], request.parents[1]);
-  const recordedKeys = requireLedger(account, "appearanceKeys");
+  const recordedKeys = account.ledgers.appearanceKeys;
   const before = account.rng;
 
   const identity = rawDraw(before, "breeding");

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { SealedOffspring } from "../core/records/egg-record";
+import type { AbilitySlot, PassiveRecord } from "../core/records/torv-record";
 import type { BirthGenes } from "../core/stats";
 import { deriveEggSignals, eggPassiveList } from "./egg-signals";
-import type { SealedOffspring } from "./eggs";
 import { starterAbilityLoadout } from "./generate-torvs";
 import { content } from "./testing/breeding-fixtures";
-import type { AbilitySlot, PassiveRecord } from "./torv-record";
 
 type SignalSource = Pick<SealedOffspring, "type" | "birthGenes" | "abilities" | "passives">;
 

@@ -5,34 +5,13 @@
  * stored in the egg; the egg screens show them as they stand.
  */
 
+import { compareCodeUnits } from "../core/code-units";
 import type { AbilityDefinition } from "../core/content/abilities/ability-definition";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
+import type { EggSignal, EggSignalKind, SealedOffspring } from "../core/records/egg-record";
 import { birthGeneCaps, statKeys } from "../core/stats";
 import { getTorvType } from "../core/torv-types";
-import type { SealedOffspring } from "./eggs";
-
-export const eggSignalKinds = [
-  "boss-trait",
-  "off-type-ability",
-  "rare-ability",
-  "rare-passive",
-  "high-health",
-  "high-power",
-  "high-speed",
-  "high-energy",
-  "appearance",
-  "balanced-genes",
-] as const;
-
-export type EggSignalKind = (typeof eggSignalKinds)[number];
-
-export interface EggSignal {
-  readonly kind: EggSignalKind;
-  readonly text: string;
-  /** The ability or hook the signal points at; null for the gene and form signals. */
-  readonly referencedContentId: string | null;
-}
 
 export type EggPassiveArea = "Combat" | "Home";
 
@@ -55,10 +34,6 @@ interface SignalCandidate {
   readonly priority: number;
   readonly tie: string;
   readonly signal: EggSignal;
-}
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function requireHook(content: ContentManifest, hookId: string): PassiveHookDefinition {
@@ -114,9 +89,9 @@ export function deriveEggSignals(
   const candidates: SignalCandidate[] = [];
   const abilities = offspring.abilities
     .map((slot) => ({ slot, ability: requireAbility(content, slot.abilityId) }))
-    .sort((a, b) => byCodeUnits(a.ability.id, b.ability.id));
+    .sort((a, b) => compareCodeUnits(a.ability.id, b.ability.id));
   const hooks = eggPassiveList(offspring, content).sort((a, b) =>
-    byCodeUnits(a.hook.id, b.hook.id),
+    compareCodeUnits(a.hook.id, b.hook.id),
   );
 
   const bossAbility = abilities.find(({ ability }) => ability.category === "boss");
@@ -204,7 +179,7 @@ export function deriveEggSignals(
     });
   }
 
-  candidates.sort((a, b) => a.priority - b.priority || byCodeUnits(a.tie, b.tie));
+  candidates.sort((a, b) => a.priority - b.priority || compareCodeUnits(a.tie, b.tie));
   const signals: EggSignal[] = [];
   const taken = new Set<string>();
   for (const { signal: candidate } of candidates) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
+import type { TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot, drawRaw, rngStreamNames } from "../core/rng";
 import { statKeys } from "../core/stats";
 import { createFreshAccount } from "./fresh-account";
 import { staticAppearanceKey } from "./novelty";
-import type { TorvRecord } from "./torv-record";
 import { generateTorvFromSeed } from "./torv-seed-generator";
 
 const fresh = createFreshAccount(contentManifest);

@@ -6,10 +6,15 @@
 import type { ContentManifest } from "../core/content/content-manifest";
 import { deepFreeze } from "../core/deep-freeze";
 import { validateId } from "../core/ids";
+import {
+  type AccountRecord,
+  freshRecruitmentState,
+  freshTutorialProgress,
+} from "../core/records/account-record";
+import type { HomeGameState } from "../core/records/persisted-state";
+import type { TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot, type RngSnapshot } from "../core/rng";
-import type { AccountRecord, GameState } from "../game/game-state";
 import { founderTypeOrder, generateTorvs } from "./generate-torvs";
-import type { TorvRecord } from "./torv-record";
 
 export const freshAccountId = "account:lineage:acceptance";
 export const freshAccountSaveSeed = 47;
@@ -18,7 +23,7 @@ export const freshIncubatorId = "incubator:one";
 export const freshFounderCount = 6;
 
 export interface FreshAccount {
-  readonly state: GameState;
+  readonly state: HomeGameState;
   /** The founders' ids in founder order. */
   readonly founderIds: readonly string[];
 }
@@ -46,7 +51,7 @@ export function createFreshAccount(content: ContentManifest): FreshAccount {
     torvs,
     appearanceKeys: founders.appearanceKeys,
   });
-  const state: GameState = { schemaVersion: 1, account, run: null, combat: null };
+  const state: HomeGameState = { schemaVersion: 1, account, run: null, combat: null };
   return deepFreeze({ state, founderIds: founders.torvs.map((torv) => torv.id) });
 }
 
@@ -102,8 +107,8 @@ export function freshAccountRecord(parts: FreshAccountParts): AccountRecord {
       { id: "gatehouse", workerIds: [] },
     ],
     dominion: { claim: 0, claimedNodeIds: [] },
-    recruitment: { resolvedScreens: 0, pendingOffer: null },
-    tutorialProgress: { completedStepIds: [], dismissed: false, resetCount: 0 },
+    recruitment: freshRecruitmentState(),
+    tutorialProgress: freshTutorialProgress(),
     bossEggPity: { consecutiveEligibleMisses: 0 },
     qualifyingRunsCompleted: 0,
     highestHardRankUnlocked: 0,

@@ -8,11 +8,19 @@
  * call never look alike.
  */
 
+import { compareIds } from "../core/code-units";
 import type { ContentManifest } from "../core/content/content-manifest";
 import type { PassiveHookDefinition, PassiveLocus } from "../core/content/passive-hooks";
 import { deepFreeze } from "../core/deep-freeze";
 import { makeNamespacedId } from "../core/ids";
-import { drawBoundedInt, drawRaw, type RngSnapshot, type RngStreamName } from "../core/rng";
+import type {
+  AbilitySlot,
+  LineageProvenance,
+  PassiveRecord,
+  TorvPassives,
+  TorvRecord,
+} from "../core/records/torv-record";
+import { drawPick, drawRaw, type RngSnapshot, type RngStreamName } from "../core/rng";
 import {
   type BirthGenes,
   birthGeneCaps,
@@ -24,13 +32,6 @@ import {
 import { requireTorvType, type TorvTypeId } from "../core/torv-types";
 import { newbornTorvRecord, type TorvBirth } from "./newborn-torv";
 import { allocateNovelTorv, type StrictReference } from "./novelty";
-import type {
-  AbilitySlot,
-  LineageProvenance,
-  PassiveRecord,
-  TorvPassives,
-  TorvRecord,
-} from "./torv-record";
 import { generateTorvFromSeed } from "./torv-seed-generator";
 
 /** The Types of the fresh account's founders, in order; Volt and Alloy have none. */
@@ -76,9 +77,9 @@ export function rollBirthGenes(
   let current = rng;
   for (let pip = 0; pip < birthGenePipTotal; pip += 1) {
     const open = statKeys.filter((key) => pips[key] < birthGeneCaps[key]);
-    const draw = drawBoundedInt(current, stream, open.length);
+    const draw = drawPick(current, stream, open);
     current = draw.next;
-    const stat = open[draw.value] as StatKey;
+    const stat = draw.value;
     pips[stat] += 1;
   }
   return Object.freeze({ genes: Object.freeze(pips), rng: current });
@@ -94,10 +95,6 @@ export function passiveHooksConflict(
   return excludes(first, second) || excludes(second, first);
 }
 
-function byId<T extends { readonly id: string }>(a: T, b: T): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
 function generatedCandidates(
   content: ContentManifest,
   type: TorvTypeId,
@@ -105,7 +102,7 @@ function generatedCandidates(
 ): PassiveHookDefinition[] {
   return [...content.passiveHooks.values()]
     .filter((hook) => hook.locus === locus && !hook.bossOnly && hook.allowedTypes.includes(type))
-    .sort(byId);
+    .sort(compareIds);
 }
 
 /**
@@ -138,8 +135,8 @@ export function pickGeneratedPassivePair(
       `No valid generated ${leftLocus}/${rightLocus} passive pair exists for ${type}`,
     );
   }
-  const draw = drawBoundedInt(rng, stream, pairs.length);
-  const [left, right] = pairs[draw.value] as [PassiveHookDefinition, PassiveHookDefinition];
+  const draw = drawPick(rng, stream, pairs);
+  const [left, right] = draw.value;
   return Object.freeze({ left, right, rng: draw.next });
 }
 
@@ -193,7 +190,7 @@ export function starterAbilityLoadout(
       (ability) =>
         ability.category === "starter" && ability.type === type && ability.playerEquippable,
     )
-    .sort(byId);
+    .sort(compareIds);
   if (starters.length !== starterLoadoutSize) {
     throw new Error(`Type ${type} requires exactly four player-equippable starter abilities`);
   }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import type { AccountRecord } from "../core/records/account-record";
+import type { Incubator } from "../core/records/incubator";
+import type { TorvRecord } from "../core/records/torv-record";
+import { CommandRefusal } from "../core/refusal";
 import { zeroStats } from "../core/stats";
-import type { AccountRecord } from "../game/game-state";
 import { hatchEgg, hatchedTorvRecord } from "./hatching";
-import { applyIncubationProgress, type Incubator } from "./incubators";
+import { applyIncubationProgress } from "./incubators";
 import {
   combatResult,
   eggOf,
@@ -11,11 +14,10 @@ import {
   patchAccount,
   torvOf,
 } from "./testing/breeding-fixtures";
-import type { TorvRecord } from "./torv-record";
 
 const { account: incubating, eggId } = incubatingEgg();
 
-/** Four wins with a Ruin Torv present complete the worked example's objective. */
+/** Four wins with a Ruin Torv present complete the Rookwink egg's objective. */
 function readyAccount(): AccountRecord {
   let account = incubating;
   for (let win = 1; win <= 4; win += 1) {
@@ -29,6 +31,12 @@ function readyAccount(): AccountRecord {
 
 const ready = readyAccount();
 const egg = eggOf(ready, eggId);
+
+const integrityFaults: ReadonlySet<string> = new Set([
+  "The exact sealed Torv has already hatched",
+  "Ready egg is not bound to an Incubator",
+  "Hatch cannot publish a phenotype missing from the save novelty ledger",
+]);
 
 describe("hatchEgg", () => {
   it("adds the sealed Torv, marks the egg hatched and empties the Incubator", () => {
@@ -93,7 +101,11 @@ describe("hatchEgg", () => {
     ],
     ["an unknown egg", patchAccount(ready, { eggs: {} }), `Unknown Egg ID: ${eggId}`],
   ])("refuses %s", (_label, account, message) => {
-    expect(() => hatchEgg(account, eggId, "transaction:hatch")).toThrow(message);
+    // What a player can run into is a refusal; a save that contradicts itself is a fault.
+    const expected = integrityFaults.has(message)
+      ? new Error(message)
+      : new CommandRefusal(message);
+    expect(() => hatchEgg(account, eggId, "transaction:hatch")).toThrow(expected);
   });
 });
 

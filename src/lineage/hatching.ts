@@ -3,21 +3,21 @@
  * its Incubator is emptied. The egg record stays in the account as `hatched`.
  */
 
-import type { AccountRecord } from "../game/game-state";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { Incubator } from "../core/records/incubator";
+import type { TorvRecord } from "../core/records/torv-record";
+import { refuse } from "../core/refusal";
 import {
   assertTransactionOpen,
   findTorv,
   recordTransaction,
   replaceAt,
   requireEgg,
-  requireLedger,
   stableHeadcount,
 } from "./account-ledger-helpers";
-import type { EggRecord } from "./eggs";
-import type { Incubator } from "./incubators";
 import { newbornTorvRecord } from "./newborn-torv";
 import { staticAppearanceKey } from "./novelty";
-import type { TorvRecord } from "./torv-record";
 
 export interface HatchedEgg {
   readonly account: AccountRecord;
@@ -48,10 +48,10 @@ export function hatchEgg(account: AccountRecord, eggId: string, transactionId: s
   assertTransactionOpen(account, transactionId);
   const egg = requireEgg(account, eggId);
   if (egg.state !== "ready" || !egg.soulBound) {
-    throw new Error("Only a soul-bound Ready egg can hatch");
+    refuse("Only a soul-bound Ready egg can hatch");
   }
   if (stableHeadcount(account) >= account.capacities.stable) {
-    throw new Error("Stable capacity must be available before hatching");
+    refuse("Stable capacity must be available before hatching");
   }
   const torv = hatchedTorvRecord(egg);
   if (findTorv(account, torv.id) !== undefined) {
@@ -62,7 +62,7 @@ export function hatchEgg(account: AccountRecord, eggId: string, transactionId: s
   if (incubator === undefined) {
     throw new Error("Ready egg is not bound to an Incubator");
   }
-  if (!requireLedger(account, "appearanceKeys").includes(staticAppearanceKey(torv.genome))) {
+  if (!account.ledgers.appearanceKeys.includes(staticAppearanceKey(torv.genome))) {
     throw new Error("Hatch cannot publish a phenotype missing from the save novelty ledger");
   }
   const emptied: Incubator = { ...incubator, eggId: null, appliedProgressEventIds: [] };

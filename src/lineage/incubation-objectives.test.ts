@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../core/deep-freeze";
+import type { ObjectiveClause } from "../core/records/incubation-objective";
 import { createRngSnapshot, drawBoundedInt, drawRaw, type RngSnapshot } from "../core/rng";
 import {
   clauseProgressDelta,
   generateBossIncubationObjective,
   generateIncubationObjective,
-  type ObjectiveClause,
 } from "./incubation-objectives";
 import { combatResult } from "./testing/breeding-fixtures";
 

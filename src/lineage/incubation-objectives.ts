@@ -7,56 +7,21 @@
  * one won combat at a time (`clauseProgressDelta`).
  */
 
-import type { EncounterTier } from "../core/content/encounters";
-import { drawBoundedInt, drawRaw, type RngSnapshot } from "../core/rng";
+import { compareCodeUnits } from "../core/code-units";
+import type { CombatResultRecord } from "../core/records/combat-result";
+import type {
+  IncubationObjective,
+  ObjectiveClause,
+  ObjectiveClauseKind,
+} from "../core/records/incubation-objective";
+import { drawBoundedInt, drawPick, drawRaw, type RngSnapshot } from "../core/rng";
 import { getTorvType, requireTorvType, type TorvTypeId, torvTypeIds } from "../core/torv-types";
 
-export const objectiveClauseKinds = [
-  "normal-wins",
-  "elite-wins",
-  "boss-wins",
-  "type-escort",
-  "type-survivor",
-  "type-hunt",
-] as const;
-
-export type ObjectiveClauseKind = (typeof objectiveClauseKinds)[number];
-
-export interface ObjectiveClause {
-  readonly id: string;
-  readonly kind: ObjectiveClauseKind;
-  /** An integer above 0. */
-  readonly target: number;
-  /** 0 when made; never above `target`. */
-  readonly progress: number;
-  readonly requiredType: TorvTypeId | null;
-  readonly requirementText: string;
-  /** True only for `type-survivor`. */
-  readonly mustBeAlive: boolean;
-  /** The hunt catalog id of a `type-hunt` clause; stored only. */
-  readonly reachabilityCatalogId: string | null;
-}
-
-export interface IncubationObjective {
-  readonly id: string;
-  readonly title: string;
-  readonly clauses: readonly ObjectiveClause[];
-  /** The raw `incubation` draw the objective was made from. */
-  readonly sourceSeed: number;
-  readonly sealed: true;
-}
-
-/**
- * What a clause reads from a won combat: the part of the game's combat result
- * record that lineage depends on.
- */
-export interface ObjectiveCombatFacts {
-  readonly tier: EncounterTier;
-  readonly partyTypesPresent: readonly TorvTypeId[];
-  readonly partyTypesAlive: readonly TorvTypeId[];
-  /** Defeated enemy actors per Type. */
-  readonly enemyTypesDefeated: Readonly<Partial<Record<TorvTypeId, number>>>;
-}
+/** What a clause reads from a won combat. */
+export type ObjectiveCombatFacts = Pick<
+  CombatResultRecord,
+  "tier" | "partyTypesPresent" | "partyTypesAlive" | "enemyTypesDefeated"
+>;
 
 export interface ObjectiveRequest {
   readonly escortTypes?: readonly string[];
@@ -158,7 +123,7 @@ function objectiveTypeList(types: readonly string[] | undefined): TorvTypeId[] {
   for (const type of given) {
     unique.add(requireTorvType(type).id);
   }
-  return [...unique].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...unique].sort(compareCodeUnits);
 }
 
 function drawTarget(
@@ -205,8 +170,8 @@ export function generateIncubationObjective(
       }
       reachabilityCatalogId = request.huntCatalogId as string;
     }
-    const typeDraw = drawBoundedInt(next, "incubation", types.length);
-    requiredType = types[typeDraw.value] as TorvTypeId;
+    const typeDraw = drawPick(next, "incubation", types);
+    requiredType = typeDraw.value;
     next = typeDraw.next;
   }
 

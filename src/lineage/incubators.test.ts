@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { AccountRecord } from "../game/game-state";
-import type { EggRecord } from "./eggs";
-import type { ObjectiveClause } from "./incubation-objectives";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { ObjectiveClause } from "../core/records/incubation-objective";
+import type { Incubator } from "../core/records/incubator";
+import { CommandRefusal } from "../core/refusal";
 import {
   applyIncubationProgress,
   bindEggToIncubator,
   IncubationProgressBoundaryError,
-  type Incubator,
 } from "./incubators";
 import { claimNestingEgg } from "./nesting";
 import {
@@ -204,17 +205,14 @@ describe("applyIncubationProgress", () => {
     expect(result.account.ledgers.combatResults).toHaveLength(1);
   });
 
-  it.each([
-    [account, "transaction:bind", "Transaction transaction:bind is already committed"],
-    [
-      patchAccount(account, { ledgers: { ...account.ledgers, combatResults: undefined as never } }),
-      "transaction:v1",
-      "Account ledger combatResults is missing",
-    ],
-  ])("refuses %#", (base, transactionId, message) => {
+  it("refuses a committed transaction", () => {
     expect(() =>
-      applyIncubationProgress(base, combatResult("combat-result:9", withRuin), transactionId),
-    ).toThrow(message);
+      applyIncubationProgress(
+        account,
+        combatResult("combat-result:9", withRuin),
+        "transaction:bind",
+      ),
+    ).toThrow(new CommandRefusal("Transaction transaction:bind is already committed"));
   });
 });
 

@@ -8,7 +8,11 @@
  * whole progress step idempotent per combat result.
  */
 
-import type { AccountRecord, CombatResultRecord } from "../game/game-state";
+import type { AccountRecord } from "../core/records/account-record";
+import type { CombatResultRecord } from "../core/records/combat-result";
+import type { EggRecord } from "../core/records/egg-record";
+import type { Incubator } from "../core/records/incubator";
+import { CommandRefusal, refuse } from "../core/refusal";
 import {
   assertTransactionOpen,
   deepCloneRecord,
@@ -16,30 +20,9 @@ import {
   replaceAt,
   requireEgg,
   requireIncubator,
-  requireLedger,
   withLedger,
 } from "./account-ledger-helpers";
-import type { EggRecord } from "./eggs";
-import { clauseProgressDelta, type ObjectiveCombatFacts } from "./incubation-objectives";
-
-export interface Incubator {
-  readonly id: string;
-  readonly unlocked: boolean;
-  readonly eggId: string | null;
-  /** Combat result ids already applied to the current egg. */
-  readonly appliedProgressEventIds: readonly string[];
-}
-
-/**
- * The part of a won combat's result record that incubation reads and keys on.
- * The game builds the full record; lineage only depends on these fields.
- */
-export interface IncubationCombatResult extends ObjectiveCombatFacts {
-  readonly id: string;
-  readonly runId: string;
-  /** The digest of the fight's whole fact ledger: equal ids must carry equal facts. */
-  readonly factsDigest: string;
-}
+import { clauseProgressDelta } from "./incubation-objectives";
 
 export interface IncubationProgressResult {
   readonly account: AccountRecord;
@@ -55,10 +38,11 @@ export const incubationProgressBoundaryMessage =
   "Incubator progress advances only inside the atomic combat-victory transaction that owns the complete CombatResultRecord";
 
 /** Refuses any attempt to advance Incubator progress outside a combat victory. */
-export class IncubationProgressBoundaryError extends Error {
+export class IncubationProgressBoundaryError extends CommandRefusal {
+  override readonly name: string = "IncubationProgressBoundaryError";
+
   constructor() {
     super(incubationProgressBoundaryMessage);
-    this.name = "IncubationProgressBoundaryError";
   }
 }
 
@@ -72,11 +56,11 @@ export function bindEggToIncubator(
   assertTransactionOpen(account, transactionId);
   const egg = requireEgg(account, eggId);
   if (egg.state !== "inventory" || egg.soulBound) {
-    throw new Error("Only an unbound Egg Inventory egg can enter an Incubator");
+    refuse("Only an unbound Egg Inventory egg can enter an Incubator");
   }
   const { record: incubator, index } = requireIncubator(account, incubatorId);
   if (!incubator.unlocked || incubator.eggId !== null) {
-    throw new Error("That Incubator is locked or occupied");
+    refuse("That Incubator is locked or occupied");
   }
   const bound: Incubator = { ...incubator, eggId: egg.id, appliedProgressEventIds: [] };
   return recordTransaction(
@@ -89,23 +73,19 @@ export function bindEggToIncubator(
   );
 }
 
-function storedDigest(record: CombatResultRecord): unknown {
-  return (record as Partial<IncubationCombatResult>).factsDigest;
-}
-
 /**
  * Applies one won combat to every incubating egg. A result already stored with
  * the same digest changes nothing; with another digest it is refused.
  */
 export function applyIncubationProgress(
   account: AccountRecord,
-  result: IncubationCombatResult & CombatResultRecord,
+  result: CombatResultRecord,
   transactionId: string,
 ): IncubationProgressResult {
-  const stored = requireLedger(account, "combatResults");
+  const stored = account.ledgers.combatResults;
   const earlier = stored.find((record) => record.id === result.id);
   if (earlier !== undefined) {
-    if (storedDigest(earlier) !== result.factsDigest) {
+    if (earlier.factsDigest !== result.factsDigest) {
       throw new Error(`Combat result ${result.id} was replayed with different facts`);
     }
     return { account, advancedEggIds: [], newlyReadyEggIds: [], deduplicated: true };

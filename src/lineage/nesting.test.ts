@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord, EggState } from "../core/records/egg-record";
+import type { TorvLineage, TorvRecord } from "../core/records/torv-record";
 import { torvTypeIds } from "../core/torv-types";
-import type { AccountRecord } from "../game/game-state";
 import { deriveEggSignals } from "./egg-signals";
-import type { EggRecord, EggState } from "./eggs";
 import {
   claimNestingEgg,
   confirmNesting,
@@ -26,7 +27,6 @@ import {
   roomId,
   torvOf,
 } from "./testing/breeding-fixtures";
-import type { TorvLineage, TorvRecord } from "./torv-record";
 
 const [tideId, voidId, charmId, emberId, groveId, ruinId] = founderIds;
 const ready = pairReady(freshAccount, tideId, voidId);
@@ -304,13 +304,6 @@ describe("confirmNesting", () => {
       }),
     ).toThrow(message);
     expect(JSON.stringify(account)).toBe(before);
-  });
-
-  it("refuses an account whose transaction ledger is missing", () => {
-    const { committedTransactionIds: _dropped, ...ledgers } = ready.ledgers;
-    expect(() => confirmPair(patchAccount(ready, { ledgers: ledgers as never }))).toThrow(
-      "Account ledger committedTransactionIds is missing",
-    );
   });
 });
 

@@ -8,25 +8,25 @@
  */
 
 import type { ContentManifest } from "../core/content/content-manifest";
-import type { AccountRecord } from "../game/game-state";
+import type { AccountRecord } from "../core/records/account-record";
+import type { EggRecord } from "../core/records/egg-record";
+import type { DirectParentSnapshotEntry } from "../core/records/inheritance-ledger";
+import type { NestingRoom } from "../core/records/nesting-room";
+import type { TorvRecord } from "../core/records/torv-record";
+import { refuse } from "../core/refusal";
 import {
   assertTransactionOpen,
   eggInventoryUsage,
   recordTransaction,
   replaceAt,
   requireEgg,
-  requireLedger,
   requireNestingRoom,
   requireTorv,
   withLedger,
 } from "./account-ledger-helpers";
 import { sealOffspring } from "./breeding-genetics";
 import { deriveEggSignals } from "./egg-signals";
-import type { EggRecord } from "./eggs";
-import type { DirectParentSnapshotEntry } from "./inheritance-ledger";
-import type { NestingRoom } from "./nesting-room";
 import type { OffspringAppearance } from "./offspring-appearance";
-import type { TorvRecord } from "./torv-record";
 
 export const kinshipDepth = 3;
 /** A parent at or below this Vitality goes to the Echo Hall when the nesting completes. */
@@ -145,14 +145,14 @@ export function confirmNesting(request: ConfirmNestingRequest): ConfirmedNesting
   assertTransactionOpen(account, transactionId);
   const { record: room, index: roomIndex } = requireNestingRoom(account, roomId);
   if (!room.unlocked || (room.status !== "configuring" && room.status !== "idle")) {
-    throw new Error("That Nesting Room cannot confirm a pair");
+    refuse("That Nesting Room cannot confirm a pair");
   }
   if (room.parentAId === null || room.parentBId === null) {
-    throw new Error("Nesting requires Parent A and Parent B");
+    refuse("Nesting requires Parent A and Parent B");
   }
   const eligibility = evaluateNestingEligibility(account, room.parentAId, room.parentBId);
   if (!eligibility.eligible) {
-    throw new Error(eligibility.reasons.join("; "));
+    refuse(eligibility.reasons.join("; "));
   }
   const sealed = sealOffspring({
     account,
@@ -199,7 +199,7 @@ export function confirmNesting(request: ConfirmNestingRequest): ConfirmedNesting
     sealedEggId: egg.id,
     startedAtQualifyingRun: account.qualifyingRunsCompleted,
   };
-  const appearanceKeys = requireLedger(account, "appearanceKeys");
+  const appearanceKeys = account.ledgers.appearanceKeys;
   const next = withLedger(
     {
       ...account,
@@ -228,7 +228,7 @@ export function claimNestingEgg(
   assertTransactionOpen(account, transactionId);
   const { record: room, index: roomIndex } = requireNestingRoom(account, roomId);
   if (room.status !== "complete" || room.sealedEggId === null) {
-    throw new Error("That Nesting Room has no completed egg to reveal");
+    refuse("That Nesting Room has no completed egg to reveal");
   }
   const egg = requireEgg(account, room.sealedEggId);
   if (egg.state !== "nesting") {

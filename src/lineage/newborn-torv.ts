@@ -5,9 +5,14 @@
  */
 
 import type { TorvGenome } from "../core/appearance/torv-genome";
+import type {
+  AbilitySlot,
+  TorvLineage,
+  TorvPassives,
+  TorvRecord,
+} from "../core/records/torv-record";
 import { type BirthGenes, zeroStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
-import type { AbilitySlot, TorvLineage, TorvPassives, TorvRecord } from "./torv-record";
 
 export interface TorvBirth {
   readonly id: string;

@@ -138,7 +138,7 @@ describe("staticAppearanceKey", () => {
 });
 
 describe("noveltyRetrySeed", () => {
-  it("gives the worked values", () => {
+  it("gives the retry seeds of save seed 47", () => {
     expect(noveltyRetrySeed(47, 0)).toBe(47);
     expect(noveltyRetrySeed(47, 1)).toBe(2356170335);
     expect(noveltyRetrySeed(47, 2)).toBe(420122849);

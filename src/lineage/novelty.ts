@@ -12,7 +12,7 @@ import { requireTorvGenomeV3, type TorvGenome } from "../core/appearance/torv-ge
 import { keyedValue, requireUint32Seed } from "../core/keyed-draws";
 import type { GeneratedTorv } from "./torv-seed-generator";
 
-export const comparedGenomeFields = [
+export const comparedGenomeFields = Object.freeze([
   "bodyMorph",
   "back",
   "head",
@@ -22,15 +22,14 @@ export const comparedGenomeFields = [
   "face",
   "tattoo",
   "temperament",
-] as const;
+] as const);
 
 export type ComparedGenomeField = (typeof comparedGenomeFields)[number];
 
 /** The static fields: every compared field but the temperament, in compared order. */
-export const staticGenomeFields = comparedGenomeFields.slice(0, 8) as readonly Exclude<
-  ComparedGenomeField,
-  "temperament"
->[];
+export const staticGenomeFields = Object.freeze(
+  comparedGenomeFields.slice(0, 8),
+) as readonly Exclude<ComparedGenomeField, "temperament">[];
 
 export type NoveltyFieldGroup = "primary" | "prominent" | "minor" | "presentation";
 

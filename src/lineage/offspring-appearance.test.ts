@@ -2,16 +2,16 @@ import { describe, expect, it } from "vitest";
 import { temperamentIds } from "../core/appearance/temperaments";
 import { artLoci, locusKeyOrder } from "../core/appearance/torv-art-catalog";
 import type { TorvGenome } from "../core/appearance/torv-genome";
+import { compareCodeUnits } from "../core/code-units";
 import { deepFreeze } from "../core/deep-freeze";
 import { keyedValue } from "../core/keyed-draws";
+import { appearanceTargets, heroLoci } from "../core/records/inheritance-ledger";
 import { staticAppearanceKey } from "./novelty";
 import {
   type AppearanceParent,
   appearanceContentIdentity,
-  appearanceTargets,
   defaultMutationCatalog,
   ensureOffspringDistinctness,
-  heroLoci,
   heroSignature,
   inheritAppearance,
   type MutationCatalog,
@@ -171,9 +171,7 @@ describe("ensureOffspringDistinctness", () => {
       )
       .sort(
         (a, b) =>
-          a.rank - b.rank ||
-          (a.locus < b.locus ? -1 : a.locus > b.locus ? 1 : 0) ||
-          (a.toId < b.toId ? -1 : a.toId > b.toId ? 1 : 0),
+          a.rank - b.rank || compareCodeUnits(a.locus, b.locus) || compareCodeUnits(a.toId, b.toId),
       );
     const [best, second] = ranked as [(typeof ranked)[number], (typeof ranked)[number]];
     // A sibling already shows the best-ranked change, so the pass must move on to the next.

@@ -23,27 +23,19 @@ import {
   requireTorvGenomeV3,
   type TorvGenome,
 } from "../core/appearance/torv-genome";
+import { compareCodeUnits } from "../core/code-units";
 import { keyedHashRange, keyedIndex, keyedValue, requireUint32Seed } from "../core/keyed-draws";
+import {
+  type AppearanceTarget,
+  appearanceTargets,
+  type DirectParentPick,
+  type DistinctnessMutation,
+  type HeroLocus,
+  heroLoci,
+  type OptionalAppearanceMutation,
+  type OptionalMutationCheck,
+} from "../core/records/inheritance-ledger";
 import { staticAppearanceKey } from "./novelty";
-
-export type AppearanceTarget = TorvLocus | "temperament";
-
-/** The eight loci in locus key order, then the temperament. */
-export const appearanceTargets: readonly AppearanceTarget[] = Object.freeze([
-  ...locusKeyOrder,
-  "temperament",
-]);
-
-export const heroLoci = [
-  "bodyMorph",
-  "back",
-  "head",
-  "headDecoration",
-  "tail",
-  "valueLayout",
-] as const;
-
-export type HeroLocus = (typeof heroLoci)[number];
 
 export const optionalMutationThreshold = 0.1;
 
@@ -67,50 +59,6 @@ export const defaultMutationCatalog: MutationCatalog = Object.freeze({
   loci: artLoci,
   temperaments: temperamentIds,
 });
-
-export interface DirectParentPick {
-  readonly kind: "direct-parent-appearance";
-  readonly target: AppearanceTarget;
-  readonly source: "parent-a" | "parent-b";
-  readonly seed: number;
-  /** The key the roll was drawn with. */
-  readonly stream: string;
-  readonly roll: 0 | 1;
-  readonly valueId: string;
-}
-
-export interface OptionalMutationCheck {
-  readonly kind: "optional-appearance-mutation-check";
-  readonly contentManifestIdentity: string;
-  readonly seed: number;
-  readonly rollValue: number;
-  readonly roll: number;
-  readonly threshold: number;
-  readonly succeeded: boolean;
-}
-
-export interface OptionalAppearanceMutation {
-  readonly kind: "optional-appearance-mutation";
-  readonly contentManifestIdentity: string;
-  readonly target: AppearanceTarget;
-  readonly fromId: string;
-  readonly toId: string;
-  readonly seed: number;
-  readonly targetIndex: number;
-  readonly candidateIndex: number;
-}
-
-export interface DistinctnessMutation {
-  readonly kind: "offspring-distinctness";
-  readonly contentManifestIdentity: string;
-  readonly locus: HeroLocus;
-  readonly fromId: string;
-  readonly toId: string;
-  readonly seed: number;
-  readonly candidateIndex: number;
-  readonly causeReferenceIds: readonly string[];
-  readonly deNovoFromParents: true;
-}
 
 export interface AppearanceParent {
   readonly id: string;
@@ -214,10 +162,6 @@ export class TorvOffspringDistinctnessError extends Error {
 const appearancePurpose = "offspring appearance resolution";
 const identitySeeds = [1835101801, 1717924724] as const;
 
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -284,12 +228,12 @@ export function appearanceContentIdentity(catalog: MutationCatalog): string {
   const valid = validateMutationCatalog(catalog);
   const loci: Record<string, string[]> = {};
   for (const locus of locusKeyOrder) {
-    loci[locus] = valid.loci[locus].map((allele) => allele.id).sort(byCodeUnits);
+    loci[locus] = valid.loci[locus].map((allele) => allele.id).sort(compareCodeUnits);
   }
   const description = JSON.stringify({
     schema: "torv-appearance-content-v1",
     loci,
-    temperaments: [...valid.temperaments].sort(byCodeUnits),
+    temperaments: [...valid.temperaments].sort(compareCodeUnits),
   });
   const [first, second] = identitySeeds;
   return `torv-content-v1-${hex8(keyedValue(first, description))}${hex8(keyedValue(second, description))}`;
@@ -407,7 +351,7 @@ export function inheritAppearance(options: InheritAppearanceOptions): InheritedA
     const fromId = genome[target];
     const options = targetOptions(catalog, target)
       .filter((id) => id !== fromId)
-      .sort(byCodeUnits);
+      .sort(compareCodeUnits);
     if (options.length === 0) {
       throw new Error(`No different valid ${target} appearance mutation exists`);
     }
@@ -473,7 +417,7 @@ export function collectKinReferences(options: {
   ) {
     throw new Error("allowTwinOfId must identify one supplied living sibling");
   }
-  return references.sort((a, b) => byCodeUnits(a.id, b.id));
+  return references.sort((a, b) => compareCodeUnits(a.id, b.id));
 }
 
 interface CollisionContext {
@@ -580,7 +524,9 @@ export function ensureOffspringDistinctness(options: DistinctnessOptions): Disti
   }
   candidates.sort(
     (a, b) =>
-      a.rank - b.rank || byCodeUnits(a.locus, b.locus) || byCodeUnits(a.alleleId, b.alleleId),
+      a.rank - b.rank ||
+      compareCodeUnits(a.locus, b.locus) ||
+      compareCodeUnits(a.alleleId, b.alleleId),
   );
 
   const attemptedMutations: AttemptedDistinctnessMutation[] = [];

@@ -5,7 +5,7 @@ import { torvTypeIds } from "../core/torv-types";
 import { generateTorvFromSeed } from "./torv-seed-generator";
 
 describe("generateTorvFromSeed", () => {
-  it("derives the worked birth names", () => {
+  it("derives the birth names of known seeds", () => {
     expect(generateTorvFromSeed(0, "tide").name).toBe("Lumrix");
     expect(generateTorvFromSeed(1, "tide").name).toBe("Kelmvyr");
     expect(generateTorvFromSeed(47, "tide").name).toBe("Caiwort");

@@ -17,13 +17,18 @@ import {
   type PassiveHookDefinition,
 } from "../../core/content/passive-hooks";
 import { deepFreeze } from "../../core/deep-freeze";
+import type { TorvRecord } from "../../core/records/torv-record";
 import { createRngSnapshot } from "../../core/rng";
 import type { TorvStats } from "../../core/stats";
 import type { TorvTypeId } from "../../core/torv-types";
-import type { TorvRecord } from "../../lineage/torv-record";
 import type { CombatFact, CombatFactKind, CombatFactOf } from "../combat-facts";
 import { type CombatResolutionContext, openCombatResolution } from "../combat-resolution";
-import { type CombatParticipant, type CombatSetupInput, setupCombat } from "../combat-setup";
+import {
+  type CombatParticipant,
+  type CombatSetupInput,
+  combatParticipant,
+  setupCombat,
+} from "../combat-setup";
 import {
   type CombatActorDraft,
   type CombatState,
@@ -195,19 +200,15 @@ export function testParticipant(
   torvId: string,
   options: TestParticipantOptions = {},
 ): CombatParticipant {
-  const torv = testTorvRecord(torvId, options);
   const stats = { ...defaultTestStats, ...options.stats };
-  const currentHealth = options.currentHealth ?? stats.health;
-  return {
-    torv,
-    torvId,
-    type: torv.type,
+  const participant = combatParticipant(
+    testTorvRecord(torvId, options),
     stats,
-    currentHealth,
-    defeated: options.defeated ?? currentHealth === 0,
-    abilityIds: torv.abilities.map((slot) => slot.abilityId),
-    passiveHookIds: [torv.passives.combat.instinct.hookId, torv.passives.combat.response.hookId],
-  };
+    options.currentHealth,
+  );
+  return options.defeated === undefined
+    ? participant
+    : { ...participant, defeated: options.defeated };
 }
 
 export function testSetupInput(overrides: Partial<CombatSetupInput> = {}): CombatSetupInput {

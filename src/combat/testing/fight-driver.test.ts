@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { contentManifest } from "../../core/content/content-manifest";
-import { generateTorvs } from "../../lineage/generate-torvs";
 import { setupCombat } from "../combat-setup";
 import {
   type DrivenFight,
@@ -10,25 +9,14 @@ import {
   ledgerDigest,
   replayFight,
   seededPolicy,
-  type TorvGenerator,
 } from "./fight-driver";
-
-const generate: TorvGenerator = ({ types, rng, idNamespace, ordinalStart }) =>
-  generateTorvs({
-    types,
-    rng,
-    content: contentManifest,
-    idNamespace,
-    provenance: idNamespace === "boss" ? "boss-egg" : "founder",
-    identityStream: idNamespace === "boss" ? "encounter" : "recruitment",
-    ordinalStart,
-  });
+import { generateFightTorvs } from "./generated-torvs";
 
 function fight(seed: number): DrivenFight {
   return driveGeneratedFight({
     seed,
     content: contentManifest,
-    generate,
+    generate: generateFightTorvs,
     mixedKits: seed % 2 === 0,
   });
 }
@@ -82,7 +70,7 @@ describe("generated fights", () => {
   it("differ between seeds and between policies on one setup", () => {
     expect(ledgerDigest(fight(2).final)).not.toBe(ledgerDigest(fight(3).final));
     const setup = setupCombat(
-      generatedFightSetup({ seed: 5, content: contentManifest, generate }),
+      generatedFightSetup({ seed: 5, content: contentManifest, generate: generateFightTorvs }),
       contentManifest,
     );
     const one = driveFight(setup, contentManifest, seededPolicy(1));

@@ -12,15 +12,16 @@
 import type { ContentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
 import { keyedIndex } from "../../core/keyed-draws";
+import type { TorvRecord } from "../../core/records/torv-record";
+import { isCommandRefusal } from "../../core/refusal";
 import { createRngSnapshot, drawRaw, type RngSnapshot } from "../../core/rng";
 import { computeTorvStats, type TorvStats } from "../../core/stats";
 import { type TorvTypeId, torvTypeIds } from "../../core/torv-types";
-import type { TorvRecord } from "../../lineage/torv-record";
 import type { PlayerChoice } from "../combat-actions";
-import type { CombatFact, CombatStepResult } from "../combat-facts";
+import type { CombatFact } from "../combat-facts";
 import { digestCombatFacts } from "../combat-ledger";
-import { type CombatParticipant, type CombatSetupInput, setupCombat } from "../combat-setup";
-import type { CombatState } from "../combat-state";
+import { type CombatSetupInput, combatParticipant, setupCombat } from "../combat-setup";
+import type { CombatState, CombatStepResult } from "../combat-state";
 import { beginCombatRound, resolvePlayerChoice } from "../round-engine";
 import { requireStatusDefinition } from "../status-catalog";
 import { activateUltimate } from "../ultimate";
@@ -47,19 +48,6 @@ export interface GeneratedFightOptions {
 
 function pick<T>(seed: number, key: string, list: readonly T[]): T {
   return list[keyedIndex(seed, key, list.length)] as T;
-}
-
-function participantOf(torv: TorvRecord, stats: TorvStats): CombatParticipant {
-  return {
-    torv,
-    torvId: torv.id,
-    type: torv.type,
-    stats,
-    currentHealth: stats.health,
-    defeated: false,
-    abilityIds: torv.abilities.map((slot) => slot.abilityId),
-    passiveHookIds: [torv.passives.combat.instinct.hookId, torv.passives.combat.response.hookId],
-  };
 }
 
 function statsOf(torv: TorvRecord): TorvStats {
@@ -146,7 +134,7 @@ export function generatedFightSetup(options: GeneratedFightOptions): CombatSetup
   const partyTorvs = party.torvs.map((torv, index) =>
     options.mixedKits === true ? mixedKit(seed, `fight.kit.${index}`, torv, content) : torv,
   );
-  const players = partyTorvs.map((torv) => participantOf(torv, statsOf(torv)));
+  const players = partyTorvs.map((torv) => combatParticipant(torv, statsOf(torv)));
   const upgradedAbilityIds = partyTorvs.flatMap((torv) =>
     torv.abilities.filter((slot) => slot.upgraded).map((slot) => `${torv.id}/${slot.abilityId}`),
   );
@@ -154,7 +142,7 @@ export function generatedFightSetup(options: GeneratedFightOptions): CombatSetup
   let enemyParticipants = enemies.torvs.map((torv) => {
     const stats = statsOf(torv);
     const health = encounter.tier === "elite" ? Math.ceil(stats.health * 1.2) : stats.health;
-    return participantOf(torv, { ...stats, health });
+    return combatParticipant(torv, { ...stats, health });
   });
   if (encounter.tier === "boss") {
     const bossAbilities = [...content.abilities.values()]
@@ -246,13 +234,6 @@ export function seededPolicy(seed: number): FightPolicy {
   };
 }
 
-/** The refusals a policy's choice may meet; anything else is a fault. */
-const refusalPatterns: readonly RegExp[] = [
-  /^Ability \S+ is on cooldown$/,
-  /^Ability \S+ costs more Party Energy than is available$/,
-  /^Voluntary swap requires a different living party position$/,
-];
-
 export interface DrivenStep {
   readonly choice: DriverChoice | { readonly kind: "begin" };
   readonly result: CombatStepResult;
@@ -302,12 +283,12 @@ export function driveFight(
         taken = { choice, result: applyChoice(state, choice, content) };
         break;
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        if (!refusalPatterns.some((pattern) => pattern.test(message))) {
+        // A refusal moves on to the policy's next choice; anything else is a fault.
+        if (!isCommandRefusal(error)) {
           throw error;
         }
         if (state.resolvedFactLedger.length !== ledgerLength) {
-          throw new Error(`A refused choice changed the state: ${message}`);
+          throw new Error(`A refused choice changed the state: ${error.message}`);
         }
       }
     }

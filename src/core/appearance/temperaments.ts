@@ -3,7 +3,7 @@
  * profile's motion values into style variables.
  */
 
-export const temperamentIds = [
+export const temperamentIds = Object.freeze([
   "steady",
   "buoyant",
   "sleepy",
@@ -12,7 +12,7 @@ export const temperamentIds = [
   "curious",
   "fierce",
   "twitchy",
-] as const;
+] as const);
 
 export type TemperamentId = (typeof temperamentIds)[number];
 

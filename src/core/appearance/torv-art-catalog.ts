@@ -8,7 +8,7 @@
  */
 
 /** The eight loci in key order; every record, key and walk over loci uses this order. */
-export const locusKeyOrder = [
+export const locusKeyOrder = Object.freeze([
   "bodyMorph",
   "head",
   "face",
@@ -17,7 +17,7 @@ export const locusKeyOrder = [
   "tail",
   "tattoo",
   "valueLayout",
-] as const;
+] as const);
 
 import { deepFreeze } from "../deep-freeze";
 

@@ -11,12 +11,12 @@ import { findArtPart, locusKeyOrder, type TorvLocus } from "./torv-art-catalog";
 
 export const genomeVersion = "torv-genome-v3";
 
-export const legacyGenomeVersions = ["torv-blob-v1", "torv-blob-v2"] as const;
+export const legacyGenomeVersions = Object.freeze(["torv-blob-v1", "torv-blob-v2"] as const);
 
 export type LegacyGenomeVersion = (typeof legacyGenomeVersions)[number];
 
 /** Colours of the legacy blob genomes; a Torv's colour now comes from its Type. */
-export const legacyTints = [
+export const legacyTints = Object.freeze([
   "blue",
   "purple",
   "pink",
@@ -25,7 +25,7 @@ export const legacyTints = [
   "crimson",
   "acid",
   "steel",
-] as const;
+] as const);
 
 export type LegacyTint = (typeof legacyTints)[number];
 
@@ -44,7 +44,14 @@ export interface TorvBlobGenomeV2 extends TorvGenomeParts {
 }
 
 /** The six loci a v1 record holds; it has no body or value layout. */
-export const blobV1Loci = ["head", "face", "headDecoration", "back", "tail", "tattoo"] as const;
+export const blobV1Loci = Object.freeze([
+  "head",
+  "face",
+  "headDecoration",
+  "back",
+  "tail",
+  "tattoo",
+] as const);
 
 export type BlobV1Locus = (typeof blobV1Loci)[number];
 

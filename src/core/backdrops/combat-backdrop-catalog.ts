@@ -7,6 +7,7 @@
  * keyed index over the act's variants (sorted by id) picks one.
  */
 
+import { compareIds } from "../code-units";
 import { deepFreeze } from "../deep-freeze";
 import { keyedIndex, requireUint32Seed } from "../keyed-draws";
 
@@ -265,9 +266,7 @@ export function selectCombatBackdrop(
   }
   const selectionSeed = requireUint32Seed(seed, "Combat backdrop seed");
   const verified = validateBackdropCatalog(catalog);
-  const candidates = verified.backdrops
-    .filter((variant) => variant.act === act)
-    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const candidates = verified.backdrops.filter((variant) => variant.act === act).sort(compareIds);
   if (candidates.length === 0) {
     throw new Error(`Combat backdrop catalog has no variants for ${act}`);
   }

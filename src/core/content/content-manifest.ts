@@ -4,6 +4,8 @@
  * error throws at load, so there is never partial content.
  */
 
+import { deepFreeze } from "../deep-freeze";
+import { FrozenMap } from "../frozen-map";
 import { abilityCatalog } from "./abilities/ability-catalog";
 import type { AbilityDefinition } from "./abilities/ability-definition";
 import type { ContentRecordBase } from "./content-record";
@@ -47,7 +49,7 @@ export type ContentKind = Exclude<keyof ContentCatalog, "catalogVersion">;
 
 /** The kinds in validation order, with the label their messages use. */
 export const contentKinds: readonly { readonly kind: ContentKind; readonly label: string }[] =
-  Object.freeze([
+  deepFreeze([
     { kind: "abilities", label: "Ability" },
     { kind: "passiveHooks", label: "Passive hook" },
     { kind: "parasites", label: "Parasite" },
@@ -144,7 +146,13 @@ export function validateContentCatalog(catalog: ContentCatalog): ContentManifest
     }
   }
   const mapOf = <T>(kind: ContentKind): ReadonlyMap<string, T> =>
-    maps.get(kind) as unknown as ReadonlyMap<string, T>;
+    new FrozenMap(maps.get(kind) as unknown as ReadonlyMap<string, T>);
+  // The manifest is shared read-only: the catalog and its lists are frozen and
+  // the maps cannot be changed, not even through a cast.
+  for (const { kind } of contentKinds) {
+    Object.freeze(catalog[kind]);
+  }
+  Object.freeze(catalog);
   return Object.freeze({
     catalog,
     abilities: mapOf<AbilityDefinition>("abilities"),

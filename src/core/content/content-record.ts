@@ -9,6 +9,6 @@ export interface ContentRecordBase {
   readonly provenance: string;
 }
 
-export const contentRarities = ["common", "uncommon", "rare"] as const;
+export const contentRarities = Object.freeze(["common", "uncommon", "rare"] as const);
 
 export type ContentRarity = (typeof contentRarities)[number];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { compareCodeUnits } from "../code-units";
 import { deepFreeze } from "../deep-freeze";
 import { isValidId } from "../ids";
 import { abilityCatalog } from "./abilities/ability-catalog";
@@ -89,7 +90,7 @@ describe("encounter catalog", () => {
     const sortedSlugs = (tier: string) =>
       ofTier(tier)
         .map((encounter) => encounter.id)
-        .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+        .sort(compareCodeUnits)
         .map((id) => id.split(":")[3]);
     expect(sortedSlugs("normal")).toEqual([
       "braided-watch",
@@ -134,7 +135,7 @@ describe("encounter catalog", () => {
       ["energy-drain", "priority"],
       "tempo-lock",
     ],
-  ])("transcribes the enemy template of %s", (id, weight, statBand, supportTags, signature) => {
+  ])("gives %s its enemy template", (id, weight, statBand, supportTags, signature) => {
     const encounter = encounterCatalog.find((candidate) => candidate.id === id);
     expect(encounter).toBeDefined();
     const parameters = enemyTemplate(encounter as EncounterTemplate);
@@ -142,7 +143,7 @@ describe("encounter catalog", () => {
     expect(parameters.signature).toBe(signature);
   });
 
-  it("transcribes names and descriptions", () => {
+  it("names and describes every encounter", () => {
     expect(encounterCatalog.map((encounter) => encounter.name)).toEqual([
       "Scattered Foragers",
       "Glass Pickets",

@@ -3,7 +3,7 @@ import { validateId } from "../ids";
 import type { ContentRecordBase } from "./content-record";
 import { type ContentRule, contentRule, copyContentRule } from "./content-rule";
 
-export const encounterTiers = ["normal", "elite", "boss"] as const;
+export const encounterTiers = Object.freeze(["normal", "elite", "boss"] as const);
 
 export type EncounterTier = (typeof encounterTiers)[number];
 

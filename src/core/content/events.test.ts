@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { compareCodeUnits } from "../code-units";
 import { type EventDefinition, eventCatalog, makeEventDefinition } from "./events";
 
 function event(id: string): EventDefinition {
@@ -56,7 +57,7 @@ describe("event catalog", () => {
 
   it("sorts into the candidate order of the event-room draw", () => {
     const ids = eventCatalog.map((candidate) => candidate.id);
-    expect(ids.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual([
+    expect(ids.sort(compareCodeUnits)).toEqual([
       "event:act1:crooked-nursery",
       "event:act1:echo-root",
       "event:act1:fallow-throne",
@@ -143,7 +144,7 @@ describe("event catalog", () => {
       "Gain 45 run currency.",
       [{ ruleId: "run:add-currency", parameters: { amount: 45 } }],
     ],
-  ])("transcribes %s / %s", (eventId, choiceId, preview, rules) => {
+  ])("gives %s / %s its preview and rules", (eventId, choiceId, preview, rules) => {
     const choice = event(eventId).choices.find((candidate) => candidate.id === choiceId);
     expect(choice?.preview).toBe(preview);
     expect(choice?.rules).toEqual(rules);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { compareCodeUnits } from "../code-units";
 import { deepFreeze } from "../deep-freeze";
 import {
   bossEggChanceRuleId,
@@ -20,7 +21,7 @@ function sortedSlugs(pool: string): string[] {
   return parasiteCatalog
     .filter((candidate) => candidate.pool === pool)
     .map((candidate) => candidate.id)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .sort(compareCodeUnits)
     .map((id) => id.split(":")[3] ?? "");
 }
 
@@ -121,13 +122,13 @@ describe("Parasite catalog", () => {
         { ruleId: "combat:disable-active-passive", parameters: {} },
       ],
     ],
-  ])("transcribes %s", (slug, ownTags, rules) => {
+  ])("gives %s its tags and rules", (slug, ownTags, rules) => {
     const found = parasite(slug);
     expect(found.tags).toEqual(["unique", "non-stackable", ...ownTags]);
     expect(found.rules).toEqual(rules);
   });
 
-  it("carries the effect texts as written", () => {
+  it("carries the effect texts the player reads", () => {
     expect(parasite("suture-thread").description).toBe(
       "The first voluntary swap each combat heals the incoming Torv for 5 Health.",
     );

@@ -3,7 +3,14 @@ import { validateId } from "../ids";
 import type { ContentRecordBase } from "./content-record";
 import { type ContentRule, contentRule, copyContentRule } from "./content-rule";
 
-export const parasitePools = ["starter", "common", "uncommon", "rare", "shop", "boss"] as const;
+export const parasitePools = Object.freeze([
+  "starter",
+  "common",
+  "uncommon",
+  "rare",
+  "shop",
+  "boss",
+] as const);
 
 export type ParasitePool = (typeof parasitePools)[number];
 

@@ -207,11 +207,11 @@ describe("passive hook catalog", () => {
       "passive-hook:home-practice:deep-bins",
       { resourceOrEffect: "food", operation: "add", amount: 8, cap: 24 },
     ],
-  ])("transcribes the rule of %s", (id, rule) => {
+  ])("gives %s its rule", (id, rule) => {
     expect(hook(id).rule).toEqual(rule);
   });
 
-  it("transcribes names, tags, bands and descriptions", () => {
+  it("gives hooks their names, tags, bands and descriptions", () => {
     expect(hook("passive-hook:combat-instinct:hungry-current")).toMatchObject({
       name: "Hungry Current",
       rarity: "uncommon",

@@ -4,12 +4,12 @@ import { type TorvTypeId, torvTypeIds } from "../torv-types";
 import type { ContentRarity, ContentRecordBase } from "./content-record";
 
 /** The four places a Torv holds a hook, in this order. */
-export const passiveLoci = [
+export const passiveLoci = Object.freeze([
   "combat-instinct",
   "combat-response",
   "home-vocation",
   "home-practice",
-] as const;
+] as const);
 
 export type PassiveLocus = (typeof passiveLoci)[number];
 

@@ -61,11 +61,11 @@ describe("potion catalog", () => {
         { kind: "block", target: "ally-lineup", amount: { base: 8, powerCoefficient: 0 } },
       ],
     ],
-  ])("transcribes the effects of %s", (id, effects) => {
+  ])("gives %s its effects", (id, effects) => {
     expect(potionCatalog.find((potion) => potion.id === id)?.effects).toEqual(effects);
   });
 
-  it("carries the descriptions as written", () => {
+  it("carries the descriptions the player reads", () => {
     expect(potionCatalog[1]?.description).toBe("The active Torv gains 15 Block.");
     expect(potionCatalog[5]?.description).toBe(
       "Resurrect the first defeated party Torv at 35% Health, then every living ally gains 8 Block.",

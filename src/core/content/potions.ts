@@ -9,13 +9,13 @@ import type { ContentRarity, ContentRecordBase } from "./content-record";
  * `ally-lineup`; combat also understands `active-ally` and `active-enemy`.
  * `none` and `ally-lineup` name no target Torv.
  */
-export const potionTargets = [
+export const potionTargets = Object.freeze([
   "self",
   "none",
   "ally-lineup",
   "active-ally",
   "active-enemy",
-] as const;
+] as const);
 
 export type PotionTarget = (typeof potionTargets)[number];
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { compareCodeUnits } from "../code-units";
 import { isValidId } from "../ids";
 import { isStatusId, statusIds } from "./status-ids";
 
@@ -6,7 +7,7 @@ describe("statusIds", () => {
   it("holds seventeen distinct status ids in code-unit order", () => {
     expect(new Set(statusIds).size).toBe(17);
     expect(statusIds.every((id) => isValidId(id) && id.startsWith("status:"))).toBe(true);
-    expect([...statusIds]).toEqual([...statusIds].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect([...statusIds]).toEqual([...statusIds].sort(compareCodeUnits));
   });
 
   it.each([

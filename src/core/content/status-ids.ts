@@ -3,7 +3,7 @@
  * builds its status catalog (names, descriptions, rules) on top of this list.
  */
 
-export const statusIds = [
+export const statusIds = Object.freeze([
   "status:burn",
   "status:charged",
   "status:deathwish",
@@ -21,7 +21,7 @@ export const statusIds = [
   "status:vigil",
   "status:weak",
   "status:wound",
-] as const;
+] as const);
 
 export type StatusId = (typeof statusIds)[number];
 

@@ -53,7 +53,7 @@ describe("Ultimate catalog", () => {
       ],
       "Cancel and fully refund an interruptible enemy intent, then restore 3 Party Energy.",
     ],
-  ])("transcribes %s", (id, effects, description) => {
+  ])("gives %s its effects and description", (id, effects, description) => {
     const ultimate = ultimateCatalog.find((candidate) => candidate.id === id);
     expect(ultimate?.effects).toEqual(effects);
     expect(ultimate?.description).toBe(description);

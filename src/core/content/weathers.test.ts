@@ -63,7 +63,7 @@ describe("weather catalog", () => {
     });
   });
 
-  it("carries the forecast texts as written", () => {
+  it("carries the forecast texts the player reads", () => {
     expect(weatherCatalog[2]).toMatchObject({
       description: "The first exertion wakes restorative spores, then the fog dulls later healing.",
       benefit: "The first action each Torv takes in combat heals it for 6.",

@@ -9,6 +9,8 @@
  * dropped or coerced.
  */
 
+import { compareCodeUnits } from "../../core/code-units";
+
 const shortEscapes: ReadonlyMap<number, string> = new Map([
   [0x22, '\\"'],
   [0x5c, "\\\\"],
@@ -58,10 +60,6 @@ function encodeNumber(value: number): string {
     throw new Error("Canonical saves require finite numbers");
   }
   return Object.is(value, -0) ? "0" : String(value);
-}
-
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

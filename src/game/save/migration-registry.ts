@@ -1,5 +1,6 @@
 /** The registry of schema migrations a repository decodes with. */
 
+import { FrozenMap } from "../../core/frozen-map";
 import type { SaveMigration, SaveMigrationRegistry } from "./save-migration";
 
 /** Maps each migration by the schema it starts from; two from one schema are refused. */
@@ -13,5 +14,5 @@ export function buildMigrationRegistry(
     }
     registry.set(migration.fromSchemaVersion, migration);
   }
-  return registry;
+  return new FrozenMap(registry);
 }

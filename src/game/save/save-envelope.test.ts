@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
-import type { LedgerEntry } from "../command-result";
-import type { PersistedGameState } from "../game-state";
+import type { PersistedGameState } from "../../core/records/persisted-state";
+import type { LedgerEntry } from "../ledger";
 import { encodeCanonicalJson } from "./canonical-json";
 import {
   decodeSaveFile,
@@ -254,7 +254,7 @@ describe("decodeSaveFile", () => {
     const encoded = await encodeSaveEnvelope(2, "ui:r1:0", "hatch", state);
     const decoded = await decodeSaveFile(encoded.text);
     expect(encodeCanonicalJson(decoded.state)).toBe(encodeCanonicalJson(state));
-    const { torvs } = decoded.state.account as unknown as { torvs: object };
+    const { torvs } = (decoded.state as { account: { torvs: object } }).account;
     expect(Object.keys(torvs)).toEqual(["__proto__", "constructor"]);
     expect(Object.getPrototypeOf(torvs)).toBe(Object.prototype);
   });

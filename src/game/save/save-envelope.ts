@@ -9,11 +9,12 @@
  * synchronous; only the digests are asynchronous.
  */
 
+import { errorMessage } from "../../core/error-message";
+import { hasExactKeys, isPlainRecord } from "../../core/plain-record";
+import type { PersistedGameState } from "../../core/records/persisted-state";
 import { type CheckpointKind, checkpointKinds } from "../checkpoint";
-import type { LedgerEntry } from "../command-result";
-import type { PersistedGameState } from "../game-state";
+import type { LedgerEntry } from "../ledger";
 import { encodeCanonicalJson } from "./canonical-json";
-import { hasExactKeys, isPlainRecord } from "./plain-record";
 import { SaveValidationError } from "./save-errors";
 import {
   emptyMigrationRegistry,
@@ -75,8 +76,8 @@ export interface VerifiedSaveText {
 
 export interface DecodedSaveFile {
   readonly envelope: StoredSaveEnvelope;
-  /** The payload's state, migrated to the current schema. */
-  readonly state: PersistedGameState;
+  /** The payload's state, migrated to the current schema; not yet decoded. */
+  readonly state: unknown;
   /** SHA-256 hex of the stored text's UTF-8 bytes. */
   readonly byteIdentity: string;
   /** The schema the state was stored with, or null when it was already current. */
@@ -185,10 +186,6 @@ export function validateSaveEnvelope(value: unknown): StoredSaveEnvelope {
   return value as unknown as StoredSaveEnvelope;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The integrity checks of a stored text, in order: JSON, envelope shape,
  * canonical form, checksum. A failure here means the text is corrupt; every
@@ -199,7 +196,7 @@ export async function verifySaveText(text: string): Promise<VerifiedSaveText> {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new SaveValidationError(`Save JSON is corrupt: ${messageOf(error)}`, { cause: error });
+    throw new SaveValidationError(`Save JSON is corrupt: ${errorMessage(error)}`, { cause: error });
   }
   const envelope = validateSaveEnvelope(parsed);
 

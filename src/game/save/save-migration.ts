@@ -4,8 +4,9 @@
  * strictly upward and land on the schema it promises, so the walk always ends.
  */
 
-import type { PersistedGameState } from "../game-state";
-import { hasExactKeys, isPlainRecord, ownValue } from "./plain-record";
+import { FrozenMap } from "../../core/frozen-map";
+import { hasExactKeys, isPlainRecord, ownValue } from "../../core/plain-record";
+import type { PersistedGameState } from "../../core/records/persisted-state";
 import { SaveValidationError } from "./save-errors";
 
 export const currentSchemaVersion = 1;
@@ -20,10 +21,14 @@ export interface SaveMigration {
 /** The registered steps by the schema they start from. */
 export type SaveMigrationRegistry = ReadonlyMap<number, SaveMigration>;
 
-export const emptyMigrationRegistry: SaveMigrationRegistry = new Map();
+export const emptyMigrationRegistry: SaveMigrationRegistry = new FrozenMap();
 
 export interface MigratedGameState {
-  readonly state: PersistedGameState;
+  /**
+   * The state at the current schema, with the top-level keys of a persisted
+   * state; what it holds is not yet checked: the repository decodes it.
+   */
+  readonly state: unknown;
   /** The schema the state was stored with, or null when it was already current. */
   readonly migratedFrom: number | null;
 }

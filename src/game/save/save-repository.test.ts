@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
-import type { PersistedGameState } from "../game-state";
+import type { PersistedGameState } from "../../core/records/persisted-state";
 import type { SaveCommitRequest } from "../game-store";
 import { buildMigrationRegistry } from "./migration-registry";
 import { encodeSaveEnvelope } from "./save-envelope";
@@ -13,14 +13,14 @@ import {
 import type { SaveMigration } from "./save-migration";
 import { createRendererSaveRepository, RendererSaveRepository } from "./save-repository";
 import { probeRendererStorage, type SaveStorage, saveStorageProbeKey } from "./save-storage";
-import { persistedStateFixture } from "./save-test-fixtures";
+import { freshPersistedState } from "./save-test-fixtures";
 import { FaultInjectingStorage } from "./testing/fault-injecting-storage";
 
 const primaryKey = "pallow.game-save.v1.primary";
 const backupKey = "pallow.game-save.v1.backup";
 
 function stateWithFood(food: number): PersistedGameState {
-  const base = persistedStateFixture();
+  const base = freshPersistedState();
   return deepFreeze({ ...base, account: { ...base.account, food } });
 }
 
@@ -261,7 +261,7 @@ describe("load", () => {
     await expect(repository.load()).rejects.toBe(denied);
   });
 
-  it("reports a throwing backup read as the backup's failure", async () => {
+  it("fails as the storage does when reading the backup throws: a storage failure, not a broken save", async () => {
     const storage = new FaultInjectingStorage();
     const repository = new RendererSaveRepository({ storage });
     const denied = new Error("read denied");
@@ -269,10 +269,39 @@ describe("load", () => {
       if (key === backupKey) throw denied;
       return null;
     };
-    const failure = await repository.load().catch((error) => error);
+    await expect(repository.load()).rejects.toBe(denied);
+  });
+
+  it("keeps a verified primary whose state does not decode instead of the older backup", async () => {
+    const storage = await twoRevisionStorage();
+    const broken = stateWithFood(2);
+    storage.poke(
+      primaryKey,
+      await sealed(2, { ...broken, account: { ...broken.account, food: -2 } }),
+    );
+    const before = storage.snapshot();
+    const repository = new RendererSaveRepository({ storage });
+    const refusal = new SaveValidationError(
+      "Stored game state is invalid: state.account.food must be a whole number of at least 0",
+    );
+
+    await expect(repository.load()).rejects.toThrow(refusal);
+    for (const expected of [1, 2]) {
+      await expect(repository.commit(request(expected, stateWithFood(9)))).rejects.toThrow(refusal);
+    }
+    expect(storage.snapshot()).toEqual(before);
+  });
+
+  it("reports a backup whose state does not decode as the backup's failure", async () => {
+    const storage = new FaultInjectingStorage({
+      [backupKey]: await sealed(1, { ...stateWithFood(1), run: { phase: "over" } }),
+    });
+    const failure = await new RendererSaveRepository({ storage }).load().catch((error) => error);
     expect(failure).toBeInstanceOf(SaveRecoveryError);
     expect(failure.primaryError).toBeInstanceOf(MissingStoredSaveError);
-    expect(failure.backupError).toBe(denied);
+    expect(failure.backupError.message).toBe(
+      "Stored game state is invalid: state.run.phase must be one of pending, active",
+    );
   });
 });
 

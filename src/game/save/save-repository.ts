@@ -11,14 +11,22 @@
  *
  * Falling back to the backup is reserved for a primary that is missing or
  * corrupt (bad JSON, shape, canonical form or checksum). A primary that is
- * intact but holds a state this build cannot read (a newer schema, say) is the
- * newest save there is: it stops the load and the commit instead of being
- * papered over with the older backup. A storage read that throws is not a
- * verdict on the save either, so it fails the operation as it is.
+ * intact but holds a state this build cannot read (a newer schema, say, or a
+ * state that does not decode) is the newest save there is: it stops the load
+ * and the commit instead of being papered over with the older backup. A
+ * storage read that throws is not a verdict on the save either, so it fails
+ * the operation as it is, whichever key it was reading.
+ *
+ * The stored state is decoded into typed records once, here, after its
+ * migration; everything behind the repository trusts those types.
  */
 
+import { type ContentManifest, contentManifest } from "../../core/content/content-manifest";
+import { errorMessage } from "../../core/error-message";
+import { decodePersistedGameState } from "../../core/records/decode-persisted-state";
+import type { PersistedGameState } from "../../core/records/persisted-state";
+import { StateDecodeError } from "../../core/records/record-decoder";
 import { type CheckpointKind, checkpointKinds } from "../checkpoint";
-import type { PersistedGameState } from "../game-state";
 import type { SaveCommitRequest, SaveCommitReceipt as StoreCommitReceipt } from "../game-store";
 import { buildMigrationRegistry } from "./migration-registry";
 import {
@@ -91,6 +99,8 @@ export interface RendererSaveRepositoryOptions {
   /** The host's durable storage; probed at construction. */
   readonly storage?: SaveStorage | null | undefined;
   readonly migrations?: readonly SaveMigration[] | undefined;
+  /** The content a stored state is decoded against; the compiled manifest by default. */
+  readonly content?: ContentManifest | undefined;
 }
 
 interface CurrentSave {
@@ -108,15 +118,12 @@ interface CurrentRead {
   readonly save: CurrentSave | null;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class RendererSaveRepository implements SaveRepository {
   readonly primaryKey: string;
   readonly backupKey: string;
   readonly #storage: SaveStorage;
   readonly #registry: SaveMigrationRegistry;
+  readonly #content: ContentManifest;
 
   constructor(options: RendererSaveRepositoryOptions = {}) {
     const prefix = options.keyPrefix ?? defaultSaveKeyPrefix;
@@ -126,6 +133,7 @@ export class RendererSaveRepository implements SaveRepository {
     this.primaryKey = `${prefix}.primary`;
     this.backupKey = `${prefix}.backup`;
     this.#registry = buildMigrationRegistry(options.migrations);
+    this.#content = options.content ?? contentManifest;
     this.#storage = probeRendererStorage(options.storage);
   }
 
@@ -149,7 +157,7 @@ export class RendererSaveRepository implements SaveRepository {
               {
                 kind: "backup-recovery",
                 transport: "renderer-storage",
-                primaryError: messageOf(save.primaryError),
+                primaryError: errorMessage(save.primaryError),
                 recoveredRevision: envelope.revision,
               },
             ]
@@ -223,12 +231,9 @@ export class RendererSaveRepository implements SaveRepository {
     } catch (primaryError) {
       return { primaryText, save: await this.#readBackup(primaryError) };
     }
-    // An intact primary is the newest save; if its state cannot be migrated,
-    // that failure stands.
-    const { state, migratedFrom } = migrateGameState(
-      primary.envelope.payload.state,
-      this.#registry,
-    );
+    // An intact primary is the newest save; if its state cannot be migrated or
+    // decoded, that failure stands.
+    const { state, migratedFrom } = this.#stateOf(primary);
     return {
       primaryText,
       save: { source: "primary", verified: primary, state, migratedFrom, primaryError: null },
@@ -236,12 +241,11 @@ export class RendererSaveRepository implements SaveRepository {
   }
 
   async #readBackup(primaryError: unknown): Promise<CurrentSave | null> {
+    // Outside the verdict below: a throwing read is the storage's failure, not the backup's.
+    const backupText = this.#storage.getItem(this.backupKey);
     try {
-      const verified = await this.#verifyKey(this.backupKey, this.#storage.getItem(this.backupKey));
-      const { state, migratedFrom } = migrateGameState(
-        verified.envelope.payload.state,
-        this.#registry,
-      );
+      const verified = await this.#verifyKey(this.backupKey, backupText);
+      const { state, migratedFrom } = this.#stateOf(verified);
       return { source: "backup", verified, state, migratedFrom, primaryError };
     } catch (backupError) {
       if (
@@ -251,6 +255,24 @@ export class RendererSaveRepository implements SaveRepository {
         return null;
       }
       throw new SaveRecoveryError(primaryError, backupError);
+    }
+  }
+
+  /** The verified text's state, migrated to the current schema and decoded. */
+  #stateOf(verified: VerifiedSaveText): Pick<CurrentSave, "state" | "migratedFrom"> {
+    const { state, migratedFrom } = migrateGameState(
+      verified.envelope.payload.state,
+      this.#registry,
+    );
+    try {
+      return { state: decodePersistedGameState(state, this.#content), migratedFrom };
+    } catch (error) {
+      if (error instanceof StateDecodeError) {
+        throw new SaveValidationError(`Stored game state is invalid: ${error.message}`, {
+          cause: error,
+        });
+      }
+      throw error;
     }
   }
 }

@@ -4,6 +4,8 @@
  * tests hand over doubles.
  */
 
+import { errorMessage } from "../../core/error-message";
+
 export interface SaveStorage {
   /** The text stored under the key, or null when the key is absent. */
   getItem(key: string): string | null;
@@ -12,10 +14,6 @@ export interface SaveStorage {
 }
 
 export const saveStorageProbeKey = "pallow.save-storage-probe";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Proves the storage can be written: writes the probe key and removes it again.
@@ -30,7 +28,7 @@ export function probeRendererStorage(storage: SaveStorage | null | undefined): S
     storage.removeItem(saveStorageProbeKey);
     return storage;
   } catch (error) {
-    throw new Error(`Durable renderer save storage is unavailable: ${messageOf(error)}`, {
+    throw new Error(`Durable renderer save storage is unavailable: ${errorMessage(error)}`, {
       cause: error,
     });
   }

@@ -1,7 +1,9 @@
 /** Fixtures shared by the save layer's tests. */
 
+import { contentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
-import type { PersistedGameState } from "../game-state";
+import type { PersistedGameState } from "../../core/records/persisted-state";
+import { createFreshAccount } from "../../lineage/fresh-account";
 
 /**
  * A small persisted state. The save layer treats the account and run as opaque
@@ -21,4 +23,10 @@ export function persistedStateFixture(): PersistedGameState {
     run: null,
   };
   return deepFreeze(state) as unknown as PersistedGameState;
+}
+
+/** The persisted fresh state: a state every decoder of stored saves accepts. */
+export function freshPersistedState(): PersistedGameState {
+  const { state } = createFreshAccount(contentManifest);
+  return { schemaVersion: state.schemaVersion, account: state.account, run: state.run };
 }

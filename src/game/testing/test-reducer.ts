@@ -4,10 +4,11 @@
  * type is refused like an uninstalled command family.
  */
 
-import type { CommandResult, LedgerEntryKind } from "../command-result";
+import type { CommandResult } from "../command-result";
 import { makeAccountResult, unchangedResult } from "../command-result";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
+import type { LedgerEntryKind } from "../ledger";
 import { makeLedgerEntry } from "../ledger";
 import { makeToast } from "../presentation-events";
 

@@ -1,19 +1,14 @@
 /** Small canonical states for tests; every record they return is deep-frozen. */
 
 import { setupCombat } from "../../combat/combat-setup";
+import type { CombatState } from "../../combat/combat-state";
 import { testContent, testSetupInput } from "../../combat/testing/combat-fixtures";
 import { deepFreeze } from "../../core/deep-freeze";
+import type { AccountLedgers, AccountRecord } from "../../core/records/account-record";
+import type { ActiveRunState, PendingRunState, RunState } from "../../core/records/run-state";
 import { createRngSnapshot } from "../../core/rng";
 import { freshAccountRecord } from "../../lineage/fresh-account";
-import type {
-  AccountLedgers,
-  AccountRecord,
-  ActiveRunState,
-  CombatState,
-  GameState,
-  PendingRunState,
-  RunState,
-} from "../game-state";
+import type { GameState } from "../game-state";
 
 export interface TestAccountOverrides extends Partial<Omit<AccountRecord, "ledgers">> {
   readonly ledgers?: Partial<AccountLedgers>;

@@ -6,16 +6,17 @@
 
 import { contentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
+import type { AccountRecord } from "../../core/records/account-record";
+import type { CombatResultRecord } from "../../core/records/combat-result";
+import type { EggRecord } from "../../core/records/egg-record";
+import type { TorvRecord } from "../../core/records/torv-record";
 import type { RngSnapshot, RngStreamName } from "../../core/rng";
 import type { TorvTypeId } from "../../core/torv-types";
 import { torvTypeIds } from "../../core/torv-types";
-import type { AccountRecord, CombatResultRecord } from "../../game/game-state";
-import type { EggRecord } from "../eggs";
+import { type BossEggResolution, resolveBossEgg } from "../boss-egg";
 import { createFreshAccount } from "../fresh-account";
-import type { IncubationCombatResult } from "../incubators";
 import { bindEggToIncubator } from "../incubators";
 import { type ConfirmedNesting, claimNestingEgg, confirmNesting } from "../nesting";
-import type { TorvRecord } from "../torv-record";
 
 export const content = contentManifest;
 
@@ -128,7 +129,7 @@ export function completeNesting(account: AccountRecord): AccountRecord {
 }
 
 /**
- * The worked breeding example's egg (founders Tide and Void; objective: 4 wins
+ * The Rookwink egg of the Tide and Void founders (objective: 4 wins
  * with a Ruin Torv present), claimed and bound to the Incubator.
  */
 export function incubatingEgg(): { readonly account: AccountRecord; readonly eggId: string } {
@@ -137,8 +138,6 @@ export function incubatingEgg(): { readonly account: AccountRecord; readonly egg
   const account = bindEggToIncubator(claimed, sealed.egg.id, incubatorId, "transaction:bind");
   return { account: deepFreeze(account), eggId: sealed.egg.id };
 }
-
-export type SyntheticCombatResult = IncubationCombatResult & CombatResultRecord;
 
 const noneDefeated: Record<TorvTypeId, number> = {
   tide: 0,
@@ -151,20 +150,56 @@ const noneDefeated: Record<TorvTypeId, number> = {
   alloy: 0,
 };
 
+/** A won Normal fight of a tide, void and charm party; the fields given replace the defaults. */
 export function combatResult(
   id: string,
-  fields: Partial<Omit<IncubationCombatResult, "enemyTypesDefeated">> & {
+  fields: Partial<Omit<CombatResultRecord, "enemyTypesDefeated">> & {
     readonly enemyTypesDefeated?: Partial<Record<TorvTypeId, number>>;
   } = {},
-): SyntheticCombatResult {
+): CombatResultRecord {
   return deepFreeze({
     id,
     runId: "run:fixture",
+    nodeId: "node:0:0",
+    encounterId: "encounter:act1:normal:scattered-foragers",
     tier: "normal",
     partyTypesPresent: ["tide", "void", "charm"],
     partyTypesAlive: ["tide", "void", "charm"],
+    weatherId: "weather:act1:bloomfog",
+    metrics: {
+      abilityUsesById: {},
+      statusApplicationsById: {},
+      blockGainedByParty: 0,
+      energySpentByParty: 0,
+      damageDealtByParty: 0,
+    },
     factsDigest: "0badf00d",
     ...fields,
     enemyTypesDefeated: { ...noneDefeated, ...fields.enemyTypesDefeated },
+  });
+}
+
+/**
+ * A boss victory over the Rival Mother with the pity at its limit, so its roll
+ * always drops a Crown Egg: the result is committed to the account first.
+ */
+export function forcedBossDrop(account: AccountRecord): BossEggResolution {
+  const bossResult = combatResult("combat-result:boss-1", { tier: "boss", runId: "run:crown" });
+  return resolveBossEgg({
+    account: patchAccount(account, {
+      bossEggPity: { consecutiveEligibleMisses: 9 },
+      ledgers: {
+        ...account.ledgers,
+        combatResults: [...account.ledgers.combatResults, bossResult],
+      },
+    }),
+    content,
+    transactionId: "transaction:boss:boss-egg",
+    combatResultId: bossResult.id,
+    bossTorvId: "boss:0badf00d:7",
+    bossId: "boss:bramblecrown",
+    bossType: "grove",
+    bossAbilityPool: ["ability:boss:bramblecrown:thorn-crown"],
+    bossPassivePool: ["passive-hook:boss:border-mother:crown-carapace"],
   });
 }

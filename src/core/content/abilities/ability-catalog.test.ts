@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { compareCodeUnits } from "../../code-units";
 import { isValidId } from "../../ids";
 import { torvTypeIds } from "../../torv-types";
 import { statusIds } from "../status-ids";
@@ -70,7 +71,7 @@ describe("catalog shape", () => {
         (record) => record.category === "starter" && record.type === type,
       );
       const starterIds = starters.map((record) => record.id);
-      expect(starterIds).toEqual([...starterIds].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+      expect(starterIds).toEqual([...starterIds].sort(compareCodeUnits));
       expect(
         starters.every((record) => record.rarity === "common" && record.playerEquippable),
       ).toBe(true);
@@ -333,7 +334,7 @@ describe("upgrades that change base values", () => {
   });
 });
 
-describe("transcribed values", () => {
+describe("authored ability values", () => {
   it.each([
     [
       "ability:ember:flashover",

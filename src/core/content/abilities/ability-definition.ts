@@ -1,6 +1,6 @@
 /**
  * The ability record, its upgrade, and the builders that form the records of
- * each ability family from a short authored specification.
+ * each ability family from a short authored record.
  */
 
 import { deepFreeze } from "../../deep-freeze";
@@ -10,7 +10,7 @@ import type { ContentRarity, ContentRecordBase } from "../content-record";
 import { describeAbility, describeUpgrade } from "./ability-description";
 import { type AbilityEffect, type EffectTarget, effectStatusIds } from "./ability-effect";
 
-export const abilityCategories = ["starter", "mutation", "neutral", "boss"] as const;
+export const abilityCategories = Object.freeze(["starter", "mutation", "neutral", "boss"] as const);
 
 export type AbilityCategory = (typeof abilityCategories)[number];
 
@@ -118,7 +118,7 @@ export function defineNeutralAbility(spec: NeutralAbilitySpec): AbilityDefinitio
   });
 }
 
-/** What a family builder fills in around an authored specification. */
+/** What a family builder fills in around a short authored record. */
 export interface FamilyFields {
   readonly id: string;
   readonly provenance: string;

@@ -16,13 +16,13 @@ import type { TorvTypeId } from "../../torv-types";
  * - `ally-lineup`: every living Torv of the user's side, bench included.
  * - `enemy-lineup`: every living Torv of the opposing side, bench included.
  */
-export const effectTargets = [
+export const effectTargets = Object.freeze([
   "self",
   "active-ally",
   "active-enemy",
   "ally-lineup",
   "enemy-lineup",
-] as const;
+] as const);
 
 export type EffectTarget = (typeof effectTargets)[number];
 
@@ -40,28 +40,37 @@ export interface ScaledAmount {
  *   that Torv is the player's).
  * - `self-enemy`: an enemy user's own Energy.
  */
-export const energyTargets = ["player-party", "active-enemy", "self-enemy"] as const;
+export const energyTargets = Object.freeze(["player-party", "active-enemy", "self-enemy"] as const);
 
 export type EnergyTarget = (typeof energyTargets)[number];
 
 /** `all`: every ability of the target; `longest`: the one with the longest remaining cooldown. */
-export const cooldownScopes = ["all", "longest"] as const;
+export const cooldownScopes = Object.freeze(["all", "longest"] as const);
 
 export type CooldownScope = (typeof cooldownScopes)[number];
 
-export const swapRules = ["swap-to-next-living-position", "next-living-ally"] as const;
+export const swapRules = Object.freeze([
+  "swap-to-next-living-position",
+  "next-living-ally",
+] as const);
 
 export type SwapRule = (typeof swapRules)[number];
 
-export const interruptRules = ["cancel-intent-refund", "cancel-intent-refund-reservation"] as const;
+export const interruptRules = Object.freeze([
+  "cancel-intent-refund",
+  "cancel-intent-refund-reservation",
+] as const);
 
 export type InterruptRule = (typeof interruptRules)[number];
 
-export const resurrectRules = ["resurrect:25-percent", "resurrect:35-percent"] as const;
+export const resurrectRules = Object.freeze([
+  "resurrect:25-percent",
+  "resurrect:35-percent",
+] as const);
 
 export type ResurrectRule = (typeof resurrectRules)[number];
 
-export const abilityEffectKinds = [
+export const abilityEffectKinds = Object.freeze([
   "damage",
   "block",
   "heal",
@@ -72,7 +81,7 @@ export const abilityEffectKinds = [
   "interrupt",
   "rule",
   "resurrect",
-] as const;
+] as const);
 
 export type AbilityEffectKind = (typeof abilityEffectKinds)[number];
 
@@ -188,7 +197,7 @@ export interface AbilityRuleParameters {
   };
 }
 
-export const abilityRuleIds = [
+export const abilityRuleIds = Object.freeze([
   "block-as-damage",
   "break-block",
   "detonate-status",
@@ -204,7 +213,7 @@ export const abilityRuleIds = [
   "rule:tide:recovery-surge",
   "rule:void:detonate-doom",
   "rule:void:missing-energy-damage",
-] as const satisfies readonly (keyof AbilityRuleParameters)[];
+] as const satisfies readonly (keyof AbilityRuleParameters)[]);
 
 export type AbilityRuleId = keyof AbilityRuleParameters;
 

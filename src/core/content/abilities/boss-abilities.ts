@@ -31,7 +31,7 @@ export function defineRivalMotherAbility(spec: RivalMotherAbilitySpec): AbilityD
   });
 }
 
-export const rivalMotherAbilities: readonly AbilityDefinition[] = [
+export const rivalMotherAbilities: readonly AbilityDefinition[] = Object.freeze([
   defineRivalMotherAbility({
     slug: "crown-lash",
     name: "Crown Lash",
@@ -91,7 +91,7 @@ export const rivalMotherAbilities: readonly AbilityDefinition[] = [
     ],
     upgrade: null,
   }),
-];
+]);
 
 /** Crown Lash, Brood Call and Thorn Crown: the Crown Egg ability pool. */
 export const rivalMotherEquippableAbilities: readonly AbilityDefinition[] = Object.freeze(

@@ -4,6 +4,7 @@
  * Type they stand in authored order.
  */
 
+import { FrozenMap } from "../../frozen-map";
 import type { TorvTypeId } from "../../torv-types";
 import { type AbilityDefinition, typeAbilityBuilder } from "./ability-definition";
 import {
@@ -27,7 +28,7 @@ const ruin = typeAbilityBuilder("ruin");
 const volt = typeAbilityBuilder("volt");
 const alloy = typeAbilityBuilder("alloy");
 
-export const tideMutationAbilities: readonly AbilityDefinition[] = [
+export const tideMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   tide({
     slug: "riptide",
     name: "Riptide",
@@ -141,9 +142,9 @@ export const tideMutationAbilities: readonly AbilityDefinition[] = [
       ],
     },
   }),
-];
+]);
 
-export const voidMutationAbilities: readonly AbilityDefinition[] = [
+export const voidMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   voidType({
     slug: "gathering-dark",
     name: "Gathering Dark",
@@ -238,9 +239,9 @@ export const voidMutationAbilities: readonly AbilityDefinition[] = [
       ],
     },
   }),
-];
+]);
 
-export const charmMutationAbilities: readonly AbilityDefinition[] = [
+export const charmMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   charm({
     slug: "hush",
     name: "Hush",
@@ -339,9 +340,9 @@ export const charmMutationAbilities: readonly AbilityDefinition[] = [
       ],
     },
   }),
-];
+]);
 
-export const emberMutationAbilities: readonly AbilityDefinition[] = [
+export const emberMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   ember({
     slug: "smolder",
     name: "Smolder",
@@ -465,9 +466,9 @@ export const emberMutationAbilities: readonly AbilityDefinition[] = [
       ],
     },
   }),
-];
+]);
 
-export const groveMutationAbilities: readonly AbilityDefinition[] = [
+export const groveMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   grove({
     slug: "rootbind",
     name: "Rootbind",
@@ -557,9 +558,9 @@ export const groveMutationAbilities: readonly AbilityDefinition[] = [
     effects: [block("self", 4, 1), status("self", "status:overgrowth", 1, 3)],
     upgrade: { effects: [block("self", 6, 1), status("self", "status:overgrowth", 1, 4)] },
   }),
-];
+]);
 
-export const ruinMutationAbilities: readonly AbilityDefinition[] = [
+export const ruinMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   ruin({
     slug: "blood-price",
     name: "Blood Price",
@@ -662,9 +663,9 @@ export const ruinMutationAbilities: readonly AbilityDefinition[] = [
     effects: [status("self", "status:deathwish", 1, 3)],
     upgrade: { effects: [status("self", "status:deathwish", 1, 5)] },
   }),
-];
+]);
 
-export const voltMutationAbilities: readonly AbilityDefinition[] = [
+export const voltMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   volt({
     slug: "chain-lightning",
     name: "Chain Lightning",
@@ -753,9 +754,9 @@ export const voltMutationAbilities: readonly AbilityDefinition[] = [
       ],
     },
   }),
-];
+]);
 
-export const alloyMutationAbilities: readonly AbilityDefinition[] = [
+export const alloyMutationAbilities: readonly AbilityDefinition[] = Object.freeze([
   alloy({
     slug: "bulwark",
     name: "Bulwark",
@@ -842,11 +843,11 @@ export const alloyMutationAbilities: readonly AbilityDefinition[] = [
     effects: [block("self", 3, 0.5), status("self", "status:vigil", 1, 3)],
     upgrade: { effects: [block("self", 5, 0.5), status("self", "status:vigil", 1, 4)] },
   }),
-];
+]);
 
 /** The six Mutations of each Type, in canonical Type order. */
 export const mutationAbilitiesByType: ReadonlyMap<TorvTypeId, readonly AbilityDefinition[]> =
-  new Map<TorvTypeId, readonly AbilityDefinition[]>([
+  new FrozenMap<TorvTypeId, readonly AbilityDefinition[]>([
     ["tide", tideMutationAbilities],
     ["void", voidMutationAbilities],
     ["charm", charmMutationAbilities],

@@ -12,7 +12,7 @@ import {
   ruleEffect as rule,
 } from "./effect-builders";
 
-export const neutralAbilities: readonly AbilityDefinition[] = [
+export const neutralAbilities: readonly AbilityDefinition[] = Object.freeze([
   neutral({
     slug: "huddle",
     name: "Huddle",
@@ -83,4 +83,4 @@ export const neutralAbilities: readonly AbilityDefinition[] = [
       effects: [rule("repeat-last-ability", { excludeSelf: true, energyCost: 0 })],
     },
   }),
-];
+]);

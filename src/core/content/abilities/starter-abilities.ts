@@ -5,6 +5,7 @@
  * of its Type, upgraded to 5 + Power.
  */
 
+import { FrozenMap } from "../../frozen-map";
 import type { TorvTypeId } from "../../torv-types";
 import { type AbilityDefinition, typeAbilityBuilder } from "./ability-definition";
 import {
@@ -39,7 +40,7 @@ function basicAttack(type: TorvTypeId) {
   } as const;
 }
 
-export const tideStarterAbilities: readonly AbilityDefinition[] = [
+export const tideStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   tide({
     slug: "cleansing-wash",
     name: "Cleansing Wash",
@@ -86,9 +87,9 @@ export const tideStarterAbilities: readonly AbilityDefinition[] = [
     effects: [damage("active-enemy", "tide", 2, 0.5), energy("active-enemy", -1)],
     upgrade: { effects: [damage("active-enemy", "tide", 2, 0.5), energy("active-enemy", -2)] },
   }),
-];
+]);
 
-export const voidStarterAbilities: readonly AbilityDefinition[] = [
+export const voidStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   voidType({
     slug: "dark-shroud",
     name: "Dark Shroud",
@@ -136,9 +137,9 @@ export const voidStarterAbilities: readonly AbilityDefinition[] = [
     tags: ["basic", "attack"],
     ...basicAttack("void"),
   }),
-];
+]);
 
-export const charmStarterAbilities: readonly AbilityDefinition[] = [
+export const charmStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   charm({
     slug: "curtain-call",
     name: "Curtain Call",
@@ -185,9 +186,9 @@ export const charmStarterAbilities: readonly AbilityDefinition[] = [
     tags: ["basic", "attack"],
     ...basicAttack("charm"),
   }),
-];
+]);
 
-export const emberStarterAbilities: readonly AbilityDefinition[] = [
+export const emberStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   ember({
     slug: "cinder-snap",
     name: "Cinder Snap",
@@ -241,9 +242,9 @@ export const emberStarterAbilities: readonly AbilityDefinition[] = [
     effects: [status("self", "status:kindle", 1, null), block("self", 2, 0.5)],
     upgrade: { effects: [status("self", "status:kindle", 2, null), block("self", 2, 0.5)] },
   }),
-];
+]);
 
-export const groveStarterAbilities: readonly AbilityDefinition[] = [
+export const groveStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   grove({
     slug: "barkskin",
     name: "Barkskin",
@@ -287,9 +288,9 @@ export const groveStarterAbilities: readonly AbilityDefinition[] = [
     tags: ["damage", "basic"],
     ...basicAttack("grove"),
   }),
-];
+]);
 
-export const ruinStarterAbilities: readonly AbilityDefinition[] = [
+export const ruinStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   ruin({
     slug: "crush",
     name: "Crush",
@@ -348,9 +349,9 @@ export const ruinStarterAbilities: readonly AbilityDefinition[] = [
       effects: [damage("active-enemy", "ruin", 5, 1.5), rule("recoil", { selfDamage: 2 })],
     },
   }),
-];
+]);
 
-export const voltStarterAbilities: readonly AbilityDefinition[] = [
+export const voltStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   volt({
     slug: "arc-volley",
     name: "Arc Volley",
@@ -395,9 +396,9 @@ export const voltStarterAbilities: readonly AbilityDefinition[] = [
     effects: [energy("player-party", 2)],
     upgrade: { effects: [energy("player-party", 2), cooldown("self", -1, "all")] },
   }),
-];
+]);
 
-export const alloyStarterAbilities: readonly AbilityDefinition[] = [
+export const alloyStarterAbilities: readonly AbilityDefinition[] = Object.freeze([
   alloy({
     slug: "brace",
     name: "Brace",
@@ -444,11 +445,11 @@ export const alloyStarterAbilities: readonly AbilityDefinition[] = [
     effects: [block("self", 7, 1)],
     upgrade: { effects: [block("self", 10, 1)] },
   }),
-];
+]);
 
 /** The four starters of each Type, in canonical Type order. */
 export const starterAbilitiesByType: ReadonlyMap<TorvTypeId, readonly AbilityDefinition[]> =
-  new Map<TorvTypeId, readonly AbilityDefinition[]>([
+  new FrozenMap<TorvTypeId, readonly AbilityDefinition[]>([
     ["tide", tideStarterAbilities],
     ["void", voidStarterAbilities],
     ["charm", charmStarterAbilities],

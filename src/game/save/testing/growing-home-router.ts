@@ -4,12 +4,12 @@
  * the save a little larger and leaves ids the oracle can follow.
  */
 
+import { assertTransactionOpen, recordTransaction } from "../../../lineage/account-ledger-helpers";
 import { refuseUnknownCommand } from "../../account-commands";
 import { type CommandResult, makeAccountResult } from "../../command-result";
 import type { GameCommand } from "../../game-command";
 import type { GameState } from "../../game-state";
 import { transactionIdFor } from "../../ledger";
-import { assertTransactionOpen, recordTransaction } from "../../transactions";
 
 export function growingHomeRouter(state: GameState, command: GameCommand): CommandResult {
   if (command.type !== "home/test-grow") {

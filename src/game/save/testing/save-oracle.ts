@@ -10,8 +10,8 @@
  */
 
 import { expect } from "vitest";
+import type { PersistedGameState } from "../../../core/records/persisted-state";
 import type { GameCommand } from "../../game-command";
-import type { PersistedGameState } from "../../game-state";
 import type { GameStore } from "../../game-store";
 import { projectPersistedState } from "../../persisted-state";
 import { RendererSaveRepository } from "../save-repository";

@@ -8,19 +8,46 @@
  * an egg backwards and an egg never leaves the account.
  */
 
-import type { TorvGenome } from "../core/appearance/torv-genome";
-import type { BirthGenes } from "../core/stats";
-import type { TorvTypeId } from "../core/torv-types";
-import type { EggSignal } from "./egg-signals";
-import type { IncubationObjective } from "./incubation-objectives";
+import type { TorvGenome } from "../appearance/torv-genome";
+import type { BirthGenes } from "../stats";
+import type { TorvTypeId } from "../torv-types";
+import type { IncubationObjective } from "./incubation-objective";
 import type { InheritanceLedgerEntry } from "./inheritance-ledger";
 import type { AbilitySlot, TorvLineage, TorvPassives } from "./torv-record";
 
-export const eggOrigins = ["nesting", "boss"] as const;
+export const eggSignalKinds = Object.freeze([
+  "boss-trait",
+  "off-type-ability",
+  "rare-ability",
+  "rare-passive",
+  "high-health",
+  "high-power",
+  "high-speed",
+  "high-energy",
+  "appearance",
+  "balanced-genes",
+] as const);
+
+export type EggSignalKind = (typeof eggSignalKinds)[number];
+
+export interface EggSignal {
+  readonly kind: EggSignalKind;
+  readonly text: string;
+  /** The ability or hook the signal points at; null for the gene and form signals. */
+  readonly referencedContentId: string | null;
+}
+
+export const eggOrigins = Object.freeze(["nesting", "boss"] as const);
 
 export type EggOrigin = (typeof eggOrigins)[number];
 
-export const eggStates = ["nesting", "inventory", "incubating", "ready", "hatched"] as const;
+export const eggStates = Object.freeze([
+  "nesting",
+  "inventory",
+  "incubating",
+  "ready",
+  "hatched",
+] as const);
 
 export type EggState = (typeof eggStates)[number];
 

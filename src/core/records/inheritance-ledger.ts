@@ -5,21 +5,79 @@
  * never reach it.
  */
 
-import type { TorvGenome } from "../core/appearance/torv-genome";
-import type { PassiveLocus } from "../core/content/passive-hooks";
-import type { RngSnapshot } from "../core/rng";
-import type { BirthGenes, StatKey } from "../core/stats";
-import type { TorvTypeId } from "../core/torv-types";
-import type { IncubationObjective } from "./incubation-objectives";
-import type {
-  DirectParentPick,
-  DistinctnessMutation,
-  OptionalAppearanceMutation,
-  OptionalMutationCheck,
-} from "./offspring-appearance";
+import { locusKeyOrder, type TorvLocus } from "../appearance/torv-art-catalog";
+import type { TorvGenome } from "../appearance/torv-genome";
+import type { PassiveLocus } from "../content/passive-hooks";
+import type { RngSnapshot } from "../rng";
+import type { BirthGenes, StatKey } from "../stats";
+import type { TorvTypeId } from "../torv-types";
+import type { IncubationObjective } from "./incubation-objective";
 import type { AbilitySlot, TorvLineage, TorvPassives } from "./torv-record";
 
 export type ParentSource = "parent-a" | "parent-b";
+
+export type AppearanceTarget = TorvLocus | "temperament";
+
+/** The eight loci in locus key order, then the temperament. */
+export const appearanceTargets: readonly AppearanceTarget[] = Object.freeze([
+  ...locusKeyOrder,
+  "temperament",
+]);
+
+export const heroLoci = Object.freeze([
+  "bodyMorph",
+  "back",
+  "head",
+  "headDecoration",
+  "tail",
+  "valueLayout",
+] as const);
+
+export type HeroLocus = (typeof heroLoci)[number];
+
+export interface DirectParentPick {
+  readonly kind: "direct-parent-appearance";
+  readonly target: AppearanceTarget;
+  readonly source: ParentSource;
+  readonly seed: number;
+  /** The key the roll was drawn with. */
+  readonly stream: string;
+  readonly roll: 0 | 1;
+  readonly valueId: string;
+}
+
+export interface OptionalMutationCheck {
+  readonly kind: "optional-appearance-mutation-check";
+  readonly contentManifestIdentity: string;
+  readonly seed: number;
+  readonly rollValue: number;
+  readonly roll: number;
+  readonly threshold: number;
+  readonly succeeded: boolean;
+}
+
+export interface OptionalAppearanceMutation {
+  readonly kind: "optional-appearance-mutation";
+  readonly contentManifestIdentity: string;
+  readonly target: AppearanceTarget;
+  readonly fromId: string;
+  readonly toId: string;
+  readonly seed: number;
+  readonly targetIndex: number;
+  readonly candidateIndex: number;
+}
+
+export interface DistinctnessMutation {
+  readonly kind: "offspring-distinctness";
+  readonly contentManifestIdentity: string;
+  readonly locus: HeroLocus;
+  readonly fromId: string;
+  readonly toId: string;
+  readonly seed: number;
+  readonly candidateIndex: number;
+  readonly causeReferenceIds: readonly string[];
+  readonly deNovoFromParents: true;
+}
 
 export interface DirectParentSnapshotEntry {
   readonly kind: "direct-parent-snapshot";
@@ -132,7 +190,7 @@ export interface BossSealedRngEntry {
   readonly after: RngSnapshot;
 }
 
-export const bossTraitPackages = ["ability", "passive", "both", "neither"] as const;
+export const bossTraitPackages = Object.freeze(["ability", "passive", "both", "neither"] as const);
 
 export type BossTraitPackage = (typeof bossTraitPackages)[number];
 

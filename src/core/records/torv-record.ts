@@ -8,11 +8,16 @@
  * optional value is present with null.
  */
 
-import type { TorvGenome } from "../core/appearance/torv-genome";
-import type { BirthGenes, StatKey, TorvStats } from "../core/stats";
-import type { TorvTypeId } from "../core/torv-types";
+import type { TorvGenome } from "../appearance/torv-genome";
+import type { BirthGenes, StatKey, TorvStats } from "../stats";
+import type { TorvTypeId } from "../torv-types";
 
-export const abilityProvenances = ["starter", "inherited", "boss", "mutation"] as const;
+export const abilityProvenances = Object.freeze([
+  "starter",
+  "inherited",
+  "boss",
+  "mutation",
+] as const);
 
 export type AbilityProvenance = (typeof abilityProvenances)[number];
 
@@ -27,7 +32,12 @@ export interface AbilitySlot {
   readonly acquiredFromRunId: string | null;
 }
 
-export const passiveProvenances = ["generated", "inherited", "boss", "mutation"] as const;
+export const passiveProvenances = Object.freeze([
+  "generated",
+  "inherited",
+  "boss",
+  "mutation",
+] as const);
 
 export type PassiveProvenance = (typeof passiveProvenances)[number];
 
@@ -50,13 +60,13 @@ export interface TorvPassives {
   };
 }
 
-export const torvLocationKinds = [
+export const torvLocationKinds = Object.freeze([
   "stable",
   "nesting",
   "workshop",
   "expedition",
   "echo-hall",
-] as const;
+] as const);
 
 export type TorvLocationKind = (typeof torvLocationKinds)[number];
 
@@ -66,7 +76,12 @@ export interface TorvLocation {
   readonly assignmentId: string | null;
 }
 
-export const lineageProvenances = ["founder", "recovery", "boss-egg", "bred"] as const;
+export const lineageProvenances = Object.freeze([
+  "founder",
+  "recovery",
+  "boss-egg",
+  "bred",
+] as const);
 
 export type LineageProvenance = (typeof lineageProvenances)[number];
 
@@ -81,7 +96,7 @@ export interface TorvLineage {
   readonly sourceEggId: string | null;
 }
 
-export const torvLifecycles = ["living", "retired", "memorialized"] as const;
+export const torvLifecycles = Object.freeze(["living", "retired", "memorialized"] as const);
 
 export type TorvLifecycle = (typeof torvLifecycles)[number];
 
@@ -94,7 +109,12 @@ export interface AcquiredStatChange {
   readonly runId: string;
 }
 
-export const expeditionOutcomes = ["victory", "return", "defeat", "abandon"] as const;
+export const expeditionOutcomes = Object.freeze([
+  "victory",
+  "return",
+  "defeat",
+  "abandon",
+] as const);
 
 export type ExpeditionOutcome = (typeof expeditionOutcomes)[number];
 

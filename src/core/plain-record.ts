@@ -1,4 +1,4 @@
-/** Shape checks shared by the save layer's validators of parsed values. */
+/** Shape checks of plain parsed values, shared by the decoders of saved and imported data. */
 
 /** A non-array object whose prototype is `Object.prototype` or null. */
 export function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -18,4 +18,17 @@ export function hasExactKeys(record: object, keys: readonly string[]): boolean {
 /** The record's own value at `key`; inherited members never answer. */
 export function ownValue(record: Readonly<Record<string, unknown>>, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/**
+ * Sets `key` as an own, enumerable data member of the record, even for a key
+ * such as `__proto__`, which plain assignment would treat as the prototype.
+ */
+export function setOwnMember(record: object, key: string, value: unknown): void {
+  Object.defineProperty(record, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
 }

@@ -6,7 +6,12 @@
  * egg is claimed.
  */
 
-export const nestingRoomStatuses = ["idle", "configuring", "breeding", "complete"] as const;
+export const nestingRoomStatuses = Object.freeze([
+  "idle",
+  "configuring",
+  "breeding",
+  "complete",
+] as const);
 
 export type NestingRoomStatus = (typeof nestingRoomStatuses)[number];
 
