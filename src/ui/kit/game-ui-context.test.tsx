@@ -2,9 +2,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { TorvRecord } from "../../core/records/torv-record";
 import type { GameState } from "../../game/game-state";
 import { makeCombat, makeTestAccount, makeTestState } from "../../game/testing/test-states";
-import type { TorvRecord } from "../../lineage/torv-record";
 import {
   type GameUiContextValue,
   GameUiProvider,

@@ -13,9 +13,10 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { ContentManifest } from "../../core/content/content-manifest";
+import type { TorvRecord } from "../../core/records/torv-record";
 import type { CommandResult } from "../../game/command-result";
 import type { CommandDraft, GameCommand } from "../../game/game-command";
-import type { GameState, TorvRecord } from "../../game/game-state";
+import type { GameState } from "../../game/game-state";
 import type { GameStore } from "../../game/game-store";
 import type { PresentationBus } from "../../game/presentation-bus";
 import { makeTorvSelectors, type TorvSelectors } from "./torv-selectors";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { contentManifest } from "../../core/content/content-manifest";
+import type { TorvRecord } from "../../core/records/torv-record";
 import { computeTorvStats } from "../../core/stats";
 import type { GameState } from "../../game/game-state";
 import { createFreshAccount } from "../../lineage/fresh-account";
-import type { TorvRecord } from "../../lineage/torv-record";
 import {
   defaultStableFilter,
   isBreedingReady,

@@ -5,6 +5,7 @@
  */
 
 import type { ContentManifest } from "../../core/content/content-manifest";
+import type { TorvLifecycle, TorvRecord } from "../../core/records/torv-record";
 import { computeTorvStats, type StatKey, type TorvStats } from "../../core/stats";
 import { getTorvType, type TorvTypeId } from "../../core/torv-types";
 import {
@@ -19,7 +20,6 @@ import {
   type StatFact,
 } from "../../core/torv-views";
 import type { GameState } from "../../game/game-state";
-import type { TorvLifecycle, TorvRecord } from "../../lineage/torv-record";
 
 export type TorvViewDensity = "compact" | "standard" | "full";
 
