@@ -1,5 +1,6 @@
 /** The screen kit: the game UI context, selectors, identities and the shared screen pieces. */
 
+import "./theme.css";
 import "./kit.css";
 
 export * from "./class-names";

@@ -86,7 +86,7 @@ export const tooltipPlacementConstants = Object.freeze({
   arrowBeforePlacementPx: 18,
 });
 
-const defaultAccent = "var(--owned-cyan, #38e1f2)";
+const defaultAccent = "var(--pw-accent)";
 
 /** `<eyebrow or "tooltip">-<title>` as one lower-case id segment. */
 export function tooltipSlug(content: Pick<TooltipContent, "eyebrow" | "title">): string {
