@@ -59,6 +59,23 @@ export function line(
 }
 
 /** The outline of a set of shapes: a doubled stroke under the fill shows one weight outside it. */
+let outlineScale = 1;
+
+/**
+ * Draws at `k` times the size about a point, keeping outlines at their one weight: outlines
+ * drawn inside are made thinner by the factor that the transform widens them.
+ */
+export function enlarged(k: number, about: readonly [number, number], draw: () => string): string {
+  const previous = outlineScale;
+  outlineScale = previous * k;
+  try {
+    const [x, y] = about;
+    return `<g transform="translate(${fmt(x)} ${fmt(y)}) scale(${k}) translate(${fmt(-x)} ${fmt(-y)})">${draw()}</g>`;
+  } finally {
+    outlineScale = previous;
+  }
+}
+
 export function outline(
   d: string | readonly string[],
   width = outlineWidth,
@@ -69,7 +86,7 @@ export function outline(
       path(one, {
         fill: color,
         stroke: color,
-        "stroke-width": width * 2,
+        "stroke-width": (width * 2) / outlineScale,
         "stroke-linejoin": "round",
       }),
     )

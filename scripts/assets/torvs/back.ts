@@ -16,7 +16,7 @@ import {
   tube,
 } from "../kit/geometry";
 import { base, neutral, type Tones, tones } from "../kit/palette";
-import { clipped, flat, group, line, outline, type Pen, shaded } from "../kit/svg";
+import { clipped, enlarged, flat, group, line, outline, type Pen, shaded } from "../kit/svg";
 
 const mirror = (p: Pt): Pt => [1024 - p[0], p[1]];
 const both = (make: (m: (p: Pt) => Pt) => string[]): string[] => [
@@ -95,7 +95,7 @@ function mothwings(pen: Pen): string {
 }
 
 function crate(pen: Pen): string {
-  const box = roundedRect(222, 372, 580, 356, 22);
+  const box = roundedRect(200, 344, 624, 396, 24);
   const planks = [462, 552, 642].map((y) =>
     line(`M230 ${y}H794`, base.dark, 6, { "stroke-opacity": 0.55 }),
   );
@@ -145,8 +145,8 @@ function crate(pen: Pen): string {
 }
 
 function shell(pen: Pen): string {
-  const dome = ellipse(512, 560, 312, 250);
-  const rim = ellipse(512, 560, 312, 250);
+  const dome = ellipse(512, 566, 346, 292);
+  const rim = dome;
   const plates: string[] = [];
   const cells: Pt[] = [
     [512, 400],
@@ -157,9 +157,10 @@ function shell(pen: Pen): string {
     [380, 720],
     [644, 720],
   ];
-  for (const c of cells) {
+  for (const cell of cells) {
+    const c: Pt = [512 + (cell[0] - 512) * 1.14, 566 + (cell[1] - 560) * 1.14];
     const hex: Pt[] = [];
-    for (let i = 0; i < 6; i += 1) hex.push(polar(c, 74, 30 + i * 60));
+    for (let i = 0; i < 6; i += 1) hex.push(polar(c, 86, 30 + i * 60));
     plates.push(smoothClosed(hex, 0.5));
   }
   return (
@@ -167,7 +168,7 @@ function shell(pen: Pen): string {
     clipped(
       pen,
       rim,
-      line(ellipse(512, 560, 292, 230), base.mid, 12, { "stroke-opacity": 0.6 }) +
+      line(ellipse(512, 566, 322, 268), base.mid, 12, { "stroke-opacity": 0.6 }) +
         flat(plates, base.mid) +
         flat(plates, base.light, { transform: "translate(-6 -6)", "fill-opacity": 0.35 }),
     )
@@ -180,10 +181,10 @@ function spines(pen: Pen): string {
   const tips: string[] = [];
   const angles = [-172, -150, -128, -108, -72, -52, -30, -8, 12, 168];
   angles.forEach((a, i) => {
-    const len = 330 + (i % 2) * 30;
+    const len = 372 + (i % 2) * 34;
     const tip = polar(c, len, a);
-    const left = polar(c, 120, a - 9);
-    const right = polar(c, 120, a + 9);
+    const left = polar(c, 110, a - 11);
+    const right = polar(c, 110, a + 11);
     list.push(
       smoothClosed(
         [left, polar(c, len * 0.7, a - 3), tip, polar(c, len * 0.7, a + 3), right, polar(c, 80, a)],
@@ -585,23 +586,23 @@ function barrel(pen: Pen): string {
 }
 
 function twintanks(pen: Pen): string {
-  const tank = (x: number) => roundedRect(x - 66, 360, 132, 400, 62);
-  const tanks = [tank(352), tank(672)];
-  const caps = [roundedRect(322, 320, 60, 52, 12), roundedRect(642, 320, 60, 52, 12)];
+  const tank = (x: number) => roundedRect(x - 76, 344, 152, 420, 72);
+  const tanks = [tank(318), tank(706)];
+  const caps = [roundedRect(288, 304, 60, 52, 12), roundedRect(676, 304, 60, 52, 12)];
   const valves = [
     tube(
       [
-        [352, 326],
-        [352, 300],
-        [392, 290],
+        [318, 310],
+        [318, 282],
+        [360, 270],
       ],
       [18, 16, 14],
     ),
     tube(
       [
-        [672, 326],
-        [672, 300],
-        [632, 290],
+        [706, 310],
+        [706, 282],
+        [664, 270],
       ],
       [18, 16, 14],
     ),
@@ -609,18 +610,18 @@ function twintanks(pen: Pen): string {
   return (
     shaded(pen, valves, tones.iron, { shadow: 4, light: 3 }) +
     shaded(pen, caps, tones.silver, { shadow: 8, light: 5 }) +
-    shaded(pen, tanks, tones.silver, { shadow: 24, light: 12, gloss: [312, 420, 12, 30, 0] }) +
+    shaded(pen, tanks, tones.silver, { shadow: 24, light: 12, gloss: [272, 410, 12, 30, 0] }) +
     clipped(
       pen,
       tanks,
-      flat([roundedRect(280, 470, 440, 40, 0), roundedRect(280, 640, 440, 26, 0)], base.mid) +
-        flat(roundedRect(280, 510, 440, 8, 0), base.deep),
+      flat([roundedRect(230, 470, 564, 40, 0), roundedRect(230, 650, 564, 26, 0)], base.mid) +
+        flat(roundedRect(230, 510, 564, 8, 0), base.deep),
     )
   );
 }
 
 function nestegg(pen: Pen): string {
-  const egg = ellipse(690, 390, 92, 116, 12);
+  const egg = ellipse(726, 352, 98, 122, 14);
   const nest = smoothClosed(
     [
       [520, 430],
@@ -647,14 +648,14 @@ function nestegg(pen: Pen): string {
     ),
   );
   const speckles = [
-    [660, 340],
-    [720, 380],
-    [690, 430],
-    [740, 330],
-    [650, 400],
-  ].map(([x, y]) => ellipse(x as number, y as number, 10, 7, 20));
+    [696, 300],
+    [756, 342],
+    [726, 396],
+    [776, 290],
+    [686, 366],
+  ].map(([x, y]) => ellipse(x as number, y as number, 11, 8, 20));
   return (
-    shaded(pen, egg, tones.snow, { shadow: 20, light: 10, gloss: [650, 330, 14, 22, 20] }) +
+    shaded(pen, egg, tones.snow, { shadow: 20, light: 10, gloss: [684, 290, 14, 22, 20] }) +
     clipped(pen, egg, flat(speckles, base.light)) +
     shaded(pen, nest, tones.deep, { shadow: 14, light: 8 }) +
     clipped(
@@ -724,9 +725,9 @@ function lantern(pen: Pen, cx: number, top: number): string {
   const cap = roundedRect(cx - 48, top + 18, 96, 24, 10);
   const foot = roundedRect(cx - 36, top + 118, 72, 18, 8);
   return (
-    flat(circle(cx, top + 78, 92), base.pale, { "fill-opacity": 0.16 }) +
-    flat(circle(cx, top + 78, 64), base.pale, { "fill-opacity": 0.22 }) +
-    line(`M${cx} ${top - 30}V${top + 20}`, neutral.iron, 7) +
+    flat(circle(cx, top + 78, 72), base.pale, { "fill-opacity": 0.16 }) +
+    flat(circle(cx, top + 78, 56), base.pale, { "fill-opacity": 0.22 }) +
+    line(`M${cx} ${top - 24}V${top + 20}`, neutral.iron, 7) +
     shaded(pen, body, tones.pale, { shadow: 12, light: 6 }) +
     clipped(
       pen,
@@ -741,28 +742,30 @@ function lantern(pen: Pen, cx: number, top: number): string {
 function lanternrack(pen: Pen): string {
   const pole = tube(
     [
-      [400, 740],
-      [320, 520],
-      [300, 300],
-      [360, 170],
-      [500, 130],
-      [640, 150],
+      [380, 740],
+      [304, 520],
+      [286, 330],
+      [336, 196],
+      [470, 136],
+      [640, 128],
+      [770, 156],
+      [806, 196],
     ],
-    [30, 28, 26, 22, 20, 18],
+    [32, 30, 28, 24, 22, 20, 18, 16],
   );
   const arm = tube(
     [
-      [306, 380],
-      [200, 360],
-      [150, 380],
+      [292, 372],
+      [220, 350],
+      [176, 370],
     ],
     [18, 16, 14],
   );
   return (
     shaded(pen, [pole, arm], tones.dark, { shadow: 6, light: 4 }) +
-    lantern(pen, 152, 412) +
-    lantern(pen, 640, 184) +
-    flat(circle(640, 146, 12), neutral.iron)
+    enlarged(1.3, [176, 400], () => lantern(pen, 176, 400)) +
+    enlarged(1.3, [806, 226], () => lantern(pen, 806, 226)) +
+    flat([circle(806, 196, 12), circle(176, 370, 11)], neutral.iron)
   );
 }
 
@@ -808,11 +811,11 @@ export const backDrawings: Readonly<Record<string, (pen: Pen) => string>> = {
   back_coralrack: coralrack,
   back_sporepods: sporepods,
   back_bonecage: bonecage,
-  back_satchel: satchel,
+  back_satchel: (pen) => enlarged(1.22, [290, 680], () => satchel(pen)),
   back_barrel: barrel,
   back_twintanks: twintanks,
-  back_nestegg: nestegg,
-  back_scrollrack: scrollrack,
+  back_nestegg: (pen) => `<g transform="translate(56 -6)">${nestegg(pen)}</g>`,
+  back_scrollrack: (pen) => enlarged(1.14, [330, 640], () => scrollrack(pen)),
   back_lanternrack: lanternrack,
   back_parasol: parasol,
 };

@@ -14,7 +14,7 @@ import {
   star,
 } from "../kit/geometry";
 import { base, detailWidth, neutral } from "../kit/palette";
-import { clipped, flat, line, outline, type Pen } from "../kit/svg";
+import { clipped, enlarged, flat, line, outline, type Pen } from "../kit/svg";
 
 const Y = 317;
 const ink = neutral.outline;
@@ -506,7 +506,7 @@ function teardropEye(pen: Pen, cx: number, cy: number, flip: 1 | -1): string {
 }
 
 function teardrop(pen: Pen): string {
-  return teardropEye(pen, 446, Y, -1) + teardropEye(pen, 578, Y, 1) + mouthSmile(512, 402, 30, -8);
+  return teardropEye(pen, 446, Y, 1) + teardropEye(pen, 578, Y, -1) + mouthSmile(512, 402, 30, -8);
 }
 
 function mismatch(pen: Pen): string {
@@ -540,20 +540,25 @@ function sevenfold(pen: Pen): string {
   return out + eye(pen, 512, Y, 32, { iris: 0.7, pupil: 0.4 }) + mouthSmile(512, 444, 26, 6, 7);
 }
 
+/** Faces are drawn at a base size and enlarged about the eye line to fit the heads. */
+function sized(draw: (pen: Pen) => string): (pen: Pen) => string {
+  return (pen) => enlarged(1.14, [512, Y], () => draw(pen));
+}
+
 export const faceDrawings: Readonly<Record<string, (pen: Pen) => string>> = {
-  face_triad: triad,
-  face_cyclops: cyclops,
-  face_gems: gems,
-  face_cluster: cluster,
-  face_grin: grin,
-  face_visor: visor,
-  face_twin: twin,
-  face_slits: slits,
-  face_star: starFace,
-  face_moon: moon,
-  face_maw: maw,
-  face_sleep: sleep,
-  face_teardrop: teardrop,
-  face_mismatch: mismatch,
-  face_sevenfold: sevenfold,
+  face_triad: sized(triad),
+  face_cyclops: sized(cyclops),
+  face_gems: sized(gems),
+  face_cluster: sized(cluster),
+  face_grin: sized(grin),
+  face_visor: sized(visor),
+  face_twin: sized(twin),
+  face_slits: sized(slits),
+  face_star: sized(starFace),
+  face_moon: sized(moon),
+  face_maw: sized(maw),
+  face_sleep: sized(sleep),
+  face_teardrop: sized(teardrop),
+  face_mismatch: sized(mismatch),
+  face_sevenfold: sized(sevenfold),
 };

@@ -27,23 +27,28 @@ function loop(rightHalf: readonly Pt[], tension = 1): string {
 
 const headShade = { shadow: 30, light: 16 };
 
+/** Widens a drawing about the axis and moves it down, keeping one outline weight near enough. */
+function widen(content: string, sx: number, dy: number): string {
+  return `<g transform="translate(512 ${dy}) scale(${sx} 1) translate(-512 0)">${content}</g>`;
+}
+
 function hood(pen: Pen): string {
   const outer = loop([
-    [512, 146],
-    [604, 156],
-    [674, 204],
-    [708, 282],
-    [712, 366],
-    [690, 440],
-    [640, 494],
-    [580, 514],
-    [512, 518],
+    [512, 158],
+    [612, 166],
+    [686, 210],
+    [720, 284],
+    [724, 372],
+    [702, 448],
+    [650, 500],
+    [584, 520],
+    [512, 524],
   ]);
-  const opening = ellipse(512, 338, 148, 132);
+  const opening = ellipse(512, 346, 162, 142);
   return (
     shaded(pen, outer, tones.deep, { ...headShade, gloss: [402, 214, 24, 12] }) +
     shaded(pen, opening, tones.mid, { shadow: 22, light: 12, outlineWidth: 8 }) +
-    line(smoothOpen(arcPoints([512, 338], 172, 200, 340, 10)), base.mid, 8, {
+    line(smoothOpen(arcPoints([512, 346], 186, 200, 340, 10)), base.mid, 8, {
       "stroke-opacity": 0.7,
     })
   );
@@ -51,20 +56,20 @@ function hood(pen: Pen): string {
 
 function seedpod(pen: Pen): string {
   const pod = loop([
-    [512, 128],
-    [552, 160],
-    [618, 226],
-    [670, 320],
-    [676, 410],
-    [640, 478],
-    [576, 512],
-    [512, 518],
+    [512, 146],
+    [560, 176],
+    [636, 240],
+    [690, 332],
+    [694, 422],
+    [654, 488],
+    [584, 518],
+    [512, 524],
   ]);
   const stem = tube(
     [
-      [512, 150],
-      [520, 116],
-      [548, 96],
+      [512, 166],
+      [520, 128],
+      [552, 108],
     ],
     [22, 16, 10],
   );
@@ -96,12 +101,12 @@ function seedpod(pen: Pen): string {
 function mushroom(pen: Pen): string {
   const bulb = loop([
     [512, 236],
-    [592, 246],
-    [646, 300],
-    [658, 378],
-    [634, 448],
-    [580, 500],
-    [512, 514],
+    [602, 246],
+    [664, 300],
+    [680, 380],
+    [654, 454],
+    [592, 506],
+    [512, 520],
   ]);
   const cap = smoothClosed([
     [512, 118],
@@ -325,7 +330,7 @@ function flophood(pen: Pen): string {
   ];
   const opening = ellipse(512, 342, 136, 126);
   return (
-    shaded(pen, [dome, ...ears], tones.deep, { ...headShade, gloss: [414, 206, 22, 12] }) +
+    shaded(pen, [dome, ...ears], tones.mid, { shadow: 22, light: 14, gloss: [414, 206, 22, 12] }) +
     clipped(
       pen,
       ears,
@@ -335,7 +340,7 @@ function flophood(pen: Pen): string {
           [716, 420],
           [700, 530],
         ]),
-        base.mid,
+        base.deep,
         8,
         { "stroke-opacity": 0.6 },
       ) +
@@ -345,18 +350,18 @@ function flophood(pen: Pen): string {
             [308, 420],
             [324, 530],
           ]),
-          base.mid,
+          base.deep,
           8,
           { "stroke-opacity": 0.6 },
         ),
     ) +
-    shaded(pen, opening, tones.mid, { shadow: 22, light: 12, outlineWidth: 8 })
+    shaded(pen, opening, tones.light, { shadow: 22, light: 12, outlineWidth: 8 })
   );
 }
 
 function block(pen: Pen): string {
-  const shape = roundedRect(344, 160, 336, 352, 70);
-  const top = roundedRect(364, 176, 296, 70, 36);
+  const shape = roundedRect(322, 166, 380, 356, 80);
+  const top = roundedRect(344, 182, 336, 74, 38);
   return (
     shaded(pen, shape, tones.mid, { ...headShade, gloss: [392, 206, 22, 11] }) +
     clipped(
@@ -365,50 +370,50 @@ function block(pen: Pen): string {
       flat(top, base.light, { "fill-opacity": 0.55 }) +
         line(
           smoothOpen([
-            [370, 470],
-            [512, 486],
-            [654, 470],
+            [350, 476],
+            [512, 494],
+            [674, 476],
           ]),
           base.deep,
           detailWidth,
           { "stroke-opacity": 0.5 },
         ),
     ) +
-    line(`M372 258H652`, base.deep, 5, { "stroke-opacity": 0.45 })
+    line(`M352 268H672`, base.deep, 5, { "stroke-opacity": 0.45 })
   );
 }
 
 function tricorn(pen: Pen): string {
   const shape = loop(
     [
-      [512, 120],
-      [548, 178],
-      [614, 206],
-      [718, 170],
-      [688, 262],
-      [690, 360],
-      [654, 450],
-      [590, 504],
-      [512, 518],
+      [512, 130],
+      [552, 188],
+      [626, 212],
+      [736, 178],
+      [704, 270],
+      [708, 368],
+      [668, 458],
+      [596, 512],
+      [512, 526],
     ],
     0.85,
   );
   const tips = [
     polygon([
-      [512, 120],
-      [540, 170],
-      [512, 190],
-      [484, 170],
+      [512, 130],
+      [542, 182],
+      [512, 204],
+      [482, 182],
     ]),
     polygon([
-      [718, 170],
-      [688, 240],
-      [660, 216],
+      [736, 178],
+      [702, 252],
+      [672, 226],
     ]),
     polygon([
-      [306, 170],
-      [336, 240],
-      [364, 216],
+      [288, 178],
+      [322, 252],
+      [352, 226],
     ]),
   ];
   return (
@@ -422,17 +427,14 @@ function tricorn(pen: Pen): string {
 }
 
 function petal(pen: Pen): string {
-  const centre: Pt = [512, 334];
+  const centre: Pt = [512, 338];
   const petals: string[] = [];
   for (let i = 0; i < 12; i += 1) {
     const angle = -90 + i * 30;
-    const inward = Math.sin(((angle + 90) * Math.PI) / 180);
-    const length = 236 - (i === 6 || i === 5 || i === 7 ? 40 : 0);
-    petals.push(
-      leaf(polar(centre, 90, angle), polar(centre, length, angle), 96 + inward * 0, 0.55),
-    );
+    const length = 262 - (i === 6 || i === 5 || i === 7 ? 50 : 0);
+    petals.push(leaf(polar(centre, 100, angle), polar(centre, length, angle), 112, 0.55));
   }
-  const disk = circle(512, 334, 156);
+  const disk = circle(512, 338, 172);
   return (
     shaded(pen, petals, tones.light, { shadow: 16, light: 8 }) +
     clipped(
@@ -441,7 +443,7 @@ function petal(pen: Pen): string {
       petals
         .map((_, i) => {
           const a = -90 + i * 30;
-          return line(smoothOpen([polar(centre, 150, a), polar(centre, 214, a)]), base.mid, 5, {
+          return line(smoothOpen([polar(centre, 176, a), polar(centre, 236, a)]), base.mid, 5, {
             "stroke-opacity": 0.6,
           });
         })
@@ -452,17 +454,17 @@ function petal(pen: Pen): string {
 }
 
 function crescentShape(): string {
-  const inOuter = (p: Pt) => ((p[0] - 512) / 178) ** 2 + ((p[1] - 332) / 188) ** 2 < 1;
-  const inCut = (p: Pt) => ((p[0] - 512) / 136) ** 2 + ((p[1] - 128) / 112) ** 2 < 1;
+  const inOuter = (p: Pt) => ((p[0] - 512) / 196) ** 2 + ((p[1] - 342) / 184) ** 2 < 1;
+  const inCut = (p: Pt) => ((p[0] - 512) / 146) ** 2 + ((p[1] - 136) / 110) ** 2 < 1;
   const pts: Pt[] = [];
   for (let a = -90; a < 270; a += 2) {
     const p = polar([0, 0], 1, a);
-    const q: Pt = [512 + p[0] * 178, 332 + p[1] * 188];
+    const q: Pt = [512 + p[0] * 196, 342 + p[1] * 184];
     if (!inCut(q)) pts.push(q);
   }
   for (let b = 270; b > -90; b -= 3) {
     const p = polar([0, 0], 1, b);
-    const q: Pt = [512 + p[0] * 136, 128 + p[1] * 112];
+    const q: Pt = [512 + p[0] * 146, 136 + p[1] * 110];
     if (inOuter(q)) pts.push(q);
   }
   return polygon(pts);
@@ -475,7 +477,7 @@ function crescent(pen: Pen): string {
     clipped(
       pen,
       shape,
-      line(smoothOpen(arcPoints([512, 346], 150, 30, 150, 16)), base.deep, detailWidth, {
+      line(smoothOpen(arcPoints([512, 346], 164, 30, 150, 16)), base.deep, detailWidth, {
         "stroke-opacity": 0.35,
       }),
     )
@@ -483,7 +485,7 @@ function crescent(pen: Pen): string {
 }
 
 function shag(pen: Pen): string {
-  const headShape = ellipse(512, 340, 166, 172);
+  const headShape = ellipse(512, 346, 182, 174);
   const mopPts: Pt[] = [[512, 128]];
   const right: Pt[] = [
     [596, 138],
@@ -543,17 +545,17 @@ function ruff(pen: Pen): string {
   const lobes = 16;
   for (let i = 0; i < lobes * 2; i += 1) {
     const p = polar([0, 0], i % 2 === 0 ? 1 : 0.84, (i / (lobes * 2)) * 360);
-    ring.push([512 + p[0] * 252, 472 + p[1] * 84]);
+    ring.push([512 + p[0] * 278, 478 + p[1] * 90]);
   }
   const collar = smoothClosed(ring, 1);
-  const headShape = ellipse(512, 318, 160, 160);
+  const headShape = ellipse(512, 326, 176, 170);
   const pleats: string[] = [];
   for (let i = 0; i < lobes; i += 1) {
     const a = ((i * 2 + 1) / (lobes * 2)) * 360;
     const p = polar([0, 0], 1, a);
     pleats.push(
       line(
-        `M${512 + p[0] * 130} ${472 + p[1] * 40}L${512 + p[0] * 210} ${472 + p[1] * 70}`,
+        `M${512 + p[0] * 150} ${478 + p[1] * 44}L${512 + p[0] * 236} ${478 + p[1] * 76}`,
         base.light,
         5,
         { "stroke-opacity": 0.9 },
@@ -568,7 +570,7 @@ function ruff(pen: Pen): string {
 }
 
 function doublebulb(pen: Pen): string {
-  const shapes = [circle(430, 250, 112), circle(594, 250, 112), ellipse(512, 372, 176, 140)];
+  const shapes = [circle(426, 262, 120), circle(598, 262, 120), ellipse(512, 380, 190, 144)];
   return (
     shaded(pen, shapes, tones.mid, { ...headShade, gloss: [376, 196, 22, 12] }) +
     clipped(
@@ -593,12 +595,12 @@ export const headDrawings: Readonly<Record<string, (pen: Pen) => string>> = {
   head_seedpod: seedpod,
   head_mushroom: mushroom,
   head_shard: shard,
-  head_flophood: flophood,
+  head_flophood: (pen) => widen(flophood(pen), 1.1, 10),
   head_block: block,
   head_tricorn: tricorn,
   head_petal: petal,
   head_crescent: crescent,
-  head_shag: shag,
+  head_shag: (pen) => widen(shag(pen), 1.06, 18),
   head_ruff: ruff,
   head_doublebulb: doublebulb,
 };

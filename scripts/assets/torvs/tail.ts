@@ -16,7 +16,7 @@ import {
   tube,
 } from "../kit/geometry";
 import { base, neutral, tones } from "../kit/palette";
-import { clipped, flat, line, outline, type Pen, shaded } from "../kit/svg";
+import { clipped, enlarged, flat, line, outline, type Pen, shaded } from "../kit/svg";
 
 const tailShade = { shadow: 12, light: 7 };
 
@@ -416,7 +416,7 @@ function lanternTail(pen: Pen): string {
   const body = roundedRect(842, 520, 80, 94, 26);
   const cap = roundedRect(834, 506, 96, 24, 10);
   return (
-    flat(circle(882, 566, 96), base.pale, { "fill-opacity": 0.16 }) +
+    flat(circle(882, 566, 80), base.pale, { "fill-opacity": 0.16 }) +
     flat(circle(882, 566, 66), base.pale, { "fill-opacity": 0.24 }) +
     shaded(pen, tube(spine, [54, 44, 34, 24, 18]), tones.mid, tailShade) +
     shaded(pen, body, tones.pale, { shadow: 12, light: 6 }) +
@@ -520,20 +520,26 @@ function eyebulb(pen: Pen): string {
   );
 }
 
+/** Tails are drawn at a base size and enlarged about their root. */
+const grown =
+  (draw: (pen: Pen) => string, pullIn = 0) =>
+  (pen: Pen) =>
+    enlarged(1.12, [700, 704], () => `<g transform="translate(${-pullIn} 0)">${draw(pen)}</g>`);
+
 export const tailDrawings: Readonly<Record<string, (pen: Pen) => string>> = {
   tail_none: none,
-  tail_ribbon: ribbon,
-  tail_hook: hook,
-  tail_plume: plume,
-  tail_coil: coil,
-  tail_scythe: scythe,
-  tail_spade: spade,
-  tail_fishfan: fishfan,
-  tail_leafvine: leafvine,
-  tail_orbchain: orbchain,
-  tail_hammer: hammer,
-  tail_tentacle: tentacle,
-  tail_lantern: lanternTail,
-  tail_trident: trident,
-  tail_eyebulb: eyebulb,
+  tail_ribbon: grown(ribbon, 14),
+  tail_hook: grown(hook),
+  tail_plume: grown(plume, 16),
+  tail_coil: grown(coil),
+  tail_scythe: grown(scythe),
+  tail_spade: grown(spade),
+  tail_fishfan: grown(fishfan),
+  tail_leafvine: grown(leafvine),
+  tail_orbchain: grown(orbchain),
+  tail_hammer: grown(hammer, 14),
+  tail_tentacle: grown(tentacle),
+  tail_lantern: grown(lanternTail, 28),
+  tail_trident: grown(trident, 30),
+  tail_eyebulb: grown(eyebulb),
 };
