@@ -241,7 +241,7 @@ function attackFrame(type: string, f: number, ink: Ink, blur: string): string {
     const k = f - 3;
     const spread = [0.2, 0.55, 0.85, 1][k] ?? 1;
     const fade = [1, 1, 0.85, 0.45][k] ?? 0.4;
-    const arcR = 120 + spread * 120;
+    const arcR = 110 + spread * 90;
     out += swipe(
       arcR,
       70 + spread * 30,
@@ -265,9 +265,9 @@ function attackFrame(type: string, f: number, ink: Ink, blur: string): string {
     out += flat(circle(C[0], C[1], 50 - k * 8), ink.white, { "fill-opacity": fade });
     for (let i = 0; i < 10; i += 1) {
       const a = -160 + i * 22 + between(`fx.${type}.attack.b.${i}`, -8, 8);
-      const d = 80 + spread * between(`fx.${type}.attack.d.${i}`, 140, 230);
+      const d = 70 + spread * between(`fx.${type}.attack.d.${i}`, 120, 190);
       out += placed(
-        motif(type, 22 + between(`fx.${type}.attack.s.${i}`, 0, 12), ink),
+        motif(type, 26 + between(`fx.${type}.attack.s.${i}`, 0, 12), ink),
         polar(C, d, a),
         a + 90,
         fade,
@@ -281,7 +281,7 @@ function hitFrame(type: string, f: number, ink: Ink, blur: string): string {
   if (f >= 7) return "";
   let out = "";
   const power = [0.7, 1, 0.9, 0.75, 0.5, 0.3, 0.12][f] as number;
-  out += glow(C, 120 + f * 20, ink.core, 0.4 * power, blur);
+  out += glow(C, 110 + f * 12, ink.core, f < 4 ? 0.4 * power : 0.08 * power, blur);
   if (f <= 3) {
     const r = [90, 170, 200, 210][f] as number;
     out += flat(star(C[0], C[1], r, r * 0.32, 10, -90 + f * 9, 0.15), ink.core, {
@@ -291,7 +291,7 @@ function hitFrame(type: string, f: number, ink: Ink, blur: string): string {
     out += flat(circle(C[0], C[1], r * 0.3), ink.white);
   }
   if (f >= 1) {
-    const ringR = 60 + f * 48;
+    const ringR = 60 + f * 40;
     out += line(
       `M${C[0] - ringR} ${C[1]}a${ringR} ${ringR} 0 1 0 ${2 * ringR} 0a${ringR} ${ringR} 0 1 0 ${-2 * ringR} 0`,
       ink.glow,
@@ -303,7 +303,7 @@ function hitFrame(type: string, f: number, ink: Ink, blur: string): string {
     const a = i * 40 + between(`fx.${type}.hit.a.${i}`, -14, 14);
     const d = 60 + f * between(`fx.${type}.hit.d.${i}`, 30, 44);
     out += placed(
-      motif(type, 26 - f * 2, ink),
+      motif(type, 34 - f * 2, ink),
       polar(C, d, a),
       a + 90 + f * 20,
       Math.min(1, power + 0.2),
@@ -359,7 +359,7 @@ function buffFrame(type: string, f: number, ink: Ink, blur: string): string {
     const y = start - f * between(`fx.${type}.buff.v.${i}`, 40, 62);
     if (y < 60) continue;
     out += placed(
-      motif(type, 18 + between(`fx.${type}.buff.s.${i}`, 0, 10), ink),
+      motif(type, 26 + between(`fx.${type}.buff.s.${i}`, 0, 10), ink),
       [x, y],
       between(`fx.${type}.buff.r.${i}`, -25, 25),
       level,

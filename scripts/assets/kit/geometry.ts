@@ -59,8 +59,23 @@ function catmullControls(p0: Pt, p1: Pt, p2: Pt, p3: Pt, tension: number): [Pt, 
   ];
 }
 
+/**
+ * The points in one winding direction (clockwise on screen). Shapes of a part are unions of
+ * several outlines in one clip path, and outlines wound the other way would cut holes there.
+ */
+export function clockwise(points: readonly Pt[]): readonly Pt[] {
+  let area = 0;
+  for (let i = 0; i < points.length; i += 1) {
+    const a = points[i] as Pt;
+    const b = points[(i + 1) % points.length] as Pt;
+    area += a[0] * b[1] - b[0] * a[1];
+  }
+  return area < 0 ? [...points].reverse() : points;
+}
+
 /** A closed smooth curve through the points (Catmull-Rom as cubic Béziers). */
-export function smoothClosed(points: readonly Pt[], tension = 1): string {
+export function smoothClosed(input: readonly Pt[], tension = 1): string {
+  const points = clockwise(input);
   const n = points.length;
   const at = (i: number) => points[((i % n) + n) % n] as Pt;
   let d = `M${pt(at(0))}`;
@@ -84,7 +99,7 @@ export function smoothOpen(points: readonly Pt[], tension = 1): string {
 }
 
 export function polygon(points: readonly Pt[]): string {
-  return `M${points.map(pt).join("L")}Z`;
+  return `M${clockwise(points).map(pt).join("L")}Z`;
 }
 
 export function polyline(points: readonly Pt[]): string {
