@@ -51,7 +51,11 @@ interface FloorPalette {
   readonly shade: string;
 }
 
-/** The ground below the floor line: a vertical gradient, a lit rim, keyed specks and a near shade. */
+/**
+ * The ground below the floor line: a vertical gradient from a hazy far edge to a dark near edge,
+ * a lit rim, a softly lit stage where the fighters stand, keyed specks in perspective and a near
+ * shade, then the scene's own props.
+ */
 function ground(
   key: string,
   frame: SceneFrame,
@@ -60,30 +64,37 @@ function ground(
 ): string {
   const at = floorLine(key, frame.horizon, frame.translatePercent);
   const shape = floorShape(at);
+  const y0 = at(0);
   const defs =
     linear("ground", [
-      [0, palette.top],
+      [0, palette.rim],
+      [0.06, palette.top],
       [1, palette.bottom],
     ]) +
     linear("near", [
       [0, palette.shade, 0],
-      [1, palette.shade, 0.7],
+      [1, palette.shade, 0.75],
+    ]) +
+    radial("stage", [
+      [0, palette.rim, 0.42],
+      [0.6, palette.rim, 0.14],
+      [1, palette.rim, 0],
     ]);
-  const y0 = at(0);
   let body = flat(shape, "url(#ground)");
+  body += `<ellipse cx="${W / 2}" cy="${y0 + (H - y0) * 0.42}" rx="${W * 0.42}" ry="${(H - y0) * 0.36}" fill="url(#stage)"/>`;
   const rimPts: Pt[] = [];
   for (let x = -80; x <= W + 80; x += 60) rimPts.push([x, at(x) + 10]);
   body += line(smoothOpen(rimPts), palette.rim, 22, { "stroke-opacity": 0.8 });
   const specks: string[] = [];
-  for (let i = 0; i < 260; i += 1) {
+  for (let i = 0; i < 320; i += 1) {
     const x = unit(`${key}.speck.x.${i}`) * W;
     const depth = unit(`${key}.speck.y.${i}`) ** 1.6;
     const y = at(x) + 40 + depth * (H - at(x) - 40);
-    const r = 6 + depth * 22;
+    const r = 5 + depth * 24;
     specks.push(ellipse(x, y, r * 2.2, r * 0.7));
   }
-  body += flat(specks, palette.speck, { "fill-opacity": 0.5 });
-  body += `<rect x="0" y="${y0 + (H - y0) * 0.45}" width="${W}" height="${H}" fill="url(#near)"/>`;
+  body += flat(specks, palette.speck, { "fill-opacity": 0.45 });
+  body += `<rect x="0" y="${y0 + (H - y0) * 0.5}" width="${W}" height="${H}" fill="url(#near)"/>`;
   body += props(at);
   return sceneSvg(defs, body);
 }
@@ -110,9 +121,9 @@ const floralHollow: Scene = {
     const hz = frame.horizon * H;
     const defs =
       linear("sky", [
-        [0, "#A9C4D6"],
-        [0.55, "#DCE3DA"],
-        [1, "#EFE6D2"],
+        [0, "#95C0DB"],
+        [0.55, "#DDE8D9"],
+        [1, "#F4E9CF"],
       ]) +
       radial("sun", [
         [0, "#FFF6DF", 0.95],
@@ -470,69 +481,99 @@ const glassrootRavine: Scene = {
     const hz = frame.horizon * H;
     const defs =
       linear("sky", [
-        [0, "#B9CCD6"],
-        [0.5, "#DCE6EA"],
-        [1, "#E9ECE6"],
+        [0, "#9FC3D4"],
+        [0.5, "#D3E6EC"],
+        [1, "#EEF3EE"],
       ]) +
       linear("shaft", [
-        [0, "#FFFFFF", 0.45],
+        [0, "#FFFFFF", 0.5],
         [1, "#FFFFFF", 0],
+      ]) +
+      radial("node", [
+        [0, "#F4FDFF", 1],
+        [0.3, "#C9F1F8", 0.7],
+        [1, "#C9F1F8", 0],
       ]) +
       blurFilter("far", 10) +
       blurFilter("haze", 40);
     let body = rect("url(#sky)");
     for (let i = 0; i < 4; i += 1) {
-      const x = W * (0.3 + i * 0.14);
+      const x = W * (0.3 + i * 0.13);
       body += flat(
         polygon([
           [x, 0],
-          [x + 160, 0],
-          [x + 420, hz * 1.1],
+          [x + 170, 0],
+          [x + 440, hz * 1.1],
           [x + 120, hz * 1.1],
         ]),
         "url(#shaft)",
       );
     }
-    const wall = (side: 1 | -1, depth: number, color: string, key: string, blur: boolean) => {
+    const wall = (
+      side: 1 | -1,
+      depth: number,
+      color: string,
+      ledge: string,
+      key: string,
+      blur: boolean,
+    ) => {
+      const edge = side === 1 ? W * (0.16 + depth * 0.1) : W * (0.84 - depth * 0.1);
+      const edgeAt = (y: number) => edge + side * wave(key, y, 110, 3);
       const pts: Pt[] = [];
-      const edge = side === 1 ? W * (0.18 + depth * 0.1) : W * (0.82 - depth * 0.1);
-      for (let y = -80; y <= H + 80; y += 80) pts.push([edge + side * wave(key, y, 90, 3), y]);
+      for (let y = -80; y <= H + 80; y += 60) pts.push([edgeAt(y), y]);
       const outer = side === 1 ? -80 : W + 80;
-      const d = `${smoothOpen(pts)}L${outer} ${H + 80}L${outer} -80Z`;
-      return group(flat(d, color), blur ? { filter: "url(#far)" } : {});
+      let out = flat(`${smoothOpen(pts)}L${outer} ${H + 80}L${outer} -80Z`, color);
+      for (let k = 0; k < 9; k += 1) {
+        const y = 120 + k * (hz / 8);
+        out += line(`M${outer} ${y + 30}L${edgeAt(y)} ${y}`, ledge, 12, { "stroke-opacity": 0.5 });
+      }
+      return group(out, blur ? { filter: "url(#far)" } : {});
     };
-    body += wall(1, 1.2, "#A9BBC4", "gr.wl0", true) + wall(-1, 1.2, "#A9BBC4", "gr.wr0", true);
-    body += group(flat(ridge("gr.back", hz * 0.8, 60), "#98AEB8"), { filter: "url(#far)" });
-    body += wall(1, 0.4, "#8399A4", "gr.wl1", false) + wall(-1, 0.4, "#8399A4", "gr.wr1", false);
-    for (let i = 0; i < 9; i += 1) {
-      const left = i % 2 === 0;
-      const from: Pt = [
-        left
-          ? W * between(`gr.root.f.${i}`, 0.12, 0.24)
-          : W * between(`gr.root.f.${i}`, 0.76, 0.88),
-        between(`gr.root.y.${i}`, 0.05, 0.7) * hz,
-      ];
+    body +=
+      wall(1, 1.3, "#9DB4C0", "#B9CCD5", "gr.wl0", true) +
+      wall(-1, 1.3, "#9DB4C0", "#B9CCD5", "gr.wr0", true);
+    body += group(flat(ridge("gr.back", hz * 0.82, 60), "#8FA9B5"), { filter: "url(#far)" });
+    body +=
+      wall(1, 0.3, "#738C99", "#8EA6B2", "gr.wl1", false) +
+      wall(-1, 0.3, "#738C99", "#8EA6B2", "gr.wr1", false);
+    for (let i = 0; i < 10; i += 1) {
+      const fromLeft = i % 2 === 0;
+      const y = between(`gr.root.y.${i}`, 0.08, 0.8) * hz;
+      const edge = fromLeft
+        ? W * 0.19 + wave("gr.wl1", y, 110, 3)
+        : W * 0.81 - wave("gr.wr1", y, 110, 3);
+      const from: Pt = [edge + (fromLeft ? -40 : 40), y];
       const to: Pt = [
-        from[0] + (left ? 1 : -1) * between(`gr.root.l.${i}`, 300, 800),
-        from[1] + between(`gr.root.d.${i}`, 150, 600),
+        from[0] + (fromLeft ? 1 : -1) * between(`gr.root.l.${i}`, 380, 900),
+        from[1] + between(`gr.root.d.${i}`, 180, 520),
       ];
-      body += glassRoot(`gr.root.${i}`, from, to, between(`gr.root.w.${i}`, 40, 90));
+      body += glassRoot(`gr.root.${i}`, from, to, between(`gr.root.w.${i}`, 46, 96));
+      body += flat(circle(to[0], to[1], 70), "url(#node)");
     }
-    for (let i = 0; i < 24; i += 1) {
-      const x = W * between(`gr.shard.x.${i}`, 0.2, 0.8);
-      const y = hz * between(`gr.shard.y.${i}`, 0.86, 1.0);
-      const h = between(`gr.shard.h.${i}`, 60, 200);
+    for (let i = 0; i < 26; i += 1) {
+      const x = W * between(`gr.shard.x.${i}`, 0.22, 0.78);
+      const y = hz * between(`gr.shard.y.${i}`, 0.88, 1.0);
+      const h = between(`gr.shard.h.${i}`, 70, 220);
       body += flat(
         polygon([
-          [x - 24, y],
+          [x - 26, y],
           [x, y - h],
-          [x + 24, y],
+          [x + 26, y],
         ]),
-        "#CBE6EC",
-        { "fill-opacity": 0.75 },
+        "#D4EEF3",
+        { "fill-opacity": 0.85 },
+      );
+      body += flat(
+        polygon([
+          [x, y - h],
+          [x + 26, y],
+          [x + 6, y],
+        ]),
+        "#9CC6D0",
+        { "fill-opacity": 0.8 },
       );
     }
-    body += `<rect x="0" y="${hz * 0.7}" width="${W}" height="${hz * 0.5}" fill="#EEF2EE" fill-opacity="0.3" filter="url(#haze)"/>`;
+    body += `<rect x="0" y="${hz * 0.72}" width="${W}" height="${hz * 0.5}" fill="#EEF2EE" fill-opacity="0.28" filter="url(#haze)"/>`;
     return sceneSvg(defs, body);
   },
   floor(frame) {
