@@ -1,5 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import type { Browser, Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
 
@@ -85,6 +86,31 @@ describe("the art review page", () => {
     ]) {
       await shoot(page, `sheet-${locus}`, `art-sheet-${locus}`);
     }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("tints one genome by Type: Tide stays cyan, Ember turns orange, Alloy turns grey", async () => {
+    const { page, errors } = await openReview(browser, 1600, 900);
+    const figures = page.locator("#same-genome svg.torv");
+    // The body's centre, away from the belly patch and the markings' sigils.
+    const sample = async (index: number) => {
+      const png = await figures.nth(index).screenshot();
+      const { data, info } = await sharp(png)
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const x = Math.round(info.width * (640 / 1024));
+      const y = Math.round(info.height * (620 / 1024));
+      const at = (y * info.width + x) * info.channels;
+      return [data[at], data[at + 1], data[at + 2]] as [number, number, number];
+    };
+    const [tide, ember, alloy] = [await sample(0), await sample(3), await sample(7)];
+    expect(tide[2]).toBeGreaterThan(tide[0] + 60);
+    expect(ember[0]).toBeGreaterThan(ember[2] + 60);
+    expect(Math.max(...alloy) - Math.min(...alloy)).toBeLessThan(
+      Math.max(...tide) - Math.min(...tide),
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -324,48 +324,46 @@ function leafwings(pen: Pen): string {
 }
 
 function featherfans(pen: Pen): string {
-  const rows: { feathers: string[]; tone: Tones }[] = [];
   const primaries = both((m) =>
     [0, 1, 2, 3, 4].map((i) =>
-      leaf(m([640, 560 + i * 18]), m([900 - i * 20, 360 + i * 80]), 70, 0.6),
+      leaf(m([620, 540 + i * 16]), m([936 - i * 24, 318 + i * 92]), 80, 0.62),
     ),
   );
   const secondaries = both((m) =>
     [0, 1, 2, 3].map((i) =>
-      leaf(m([600, 540 + i * 20]), m([800 - i * 10, 400 + i * 70]), 80, 0.55),
+      leaf(m([600, 540 + i * 20]), m([826 - i * 12, 380 + i * 80]), 84, 0.56),
     ),
   );
   const coverts = both((m) => [
     smoothClosed(
-      [m([560, 520]), m([660, 420]), m([760, 400]), m([790, 470]), m([700, 560]), m([600, 600])],
+      [m([560, 520]), m([680, 404]), m([800, 380]), m([834, 456]), m([724, 560]), m([600, 612])],
       1,
     ),
   ]);
-  rows.push(
-    { feathers: primaries, tone: tones.deep },
-    { feathers: secondaries, tone: tones.mid },
-    { feathers: coverts, tone: tones.light },
+  const shafts = both((m) =>
+    [0, 1, 2, 3, 4].map((i) =>
+      line(smoothOpen([m([640, 548 + i * 16]), m([920 - i * 24, 330 + i * 92])]), base.dark, 4, {
+        "stroke-opacity": 0.5,
+      }),
+    ),
   );
-  return rows.map((r) => shaded(pen, r.feathers, r.tone, { shadow: 10, light: 6 })).join("");
+  return (
+    shaded(pen, primaries, tones.deep, { shadow: 10, light: 6 }) +
+    clipped(pen, primaries, shafts.join("")) +
+    shaded(pen, secondaries, tones.mid, { shadow: 10, light: 6 }) +
+    shaded(pen, coverts, tones.light, { shadow: 12, light: 6 })
+  );
 }
 
 function beetlecase(pen: Pen): string {
-  const membrane = both((m) => [leaf(m([560, 560]), m([900, 720]), 160, 0.55)]);
-  const cases = both((m) => [
-    smoothClosed(
-      [
-        m([540, 470]),
-        m([650, 430]),
-        m([760, 470]),
-        m([840, 600]),
-        m([850, 740]),
-        m([790, 780]),
-        m([680, 680]),
-        m([580, 580]),
-      ],
-      1,
-    ),
+  const membrane = both((m) => [leaf(m([580, 580]), m([936, 800]), 170, 0.5)]);
+  const cases = both((m) => [leaf(m([566, 470]), m([900, 690]), 190, 0.4)]);
+  const seams = both((m) => [
+    line(smoothOpen([m([600, 500]), m([760, 560]), m([880, 676])]), base.dark, 6, {
+      "stroke-opacity": 0.5,
+    }),
   ]);
+  const shine = both((m) => [ellipse(...m([680, 500]), 46, 14, m === mirror ? -28 : 28)]);
   return (
     outline(membrane) +
     clipped(
@@ -373,24 +371,11 @@ function beetlecase(pen: Pen): string {
       membrane,
       flat(membrane, base.pale) +
         both((m) => [
-          line(smoothOpen([m([560, 560]), m([740, 650]), m([900, 720])]), base.deep, 4),
+          line(smoothOpen([m([580, 580]), m([760, 700]), m([936, 800])]), base.deep, 4),
         ]).join(""),
     ) +
     shaded(pen, cases, tones.deep, { shadow: 22, light: 12 }) +
-    clipped(
-      pen,
-      cases,
-      both((m) => [
-        line(smoothOpen([m([640, 470]), m([740, 560]), m([800, 720])]), base.dark, 6, {
-          "stroke-opacity": 0.5,
-        }),
-      ]).join("") +
-        flat(
-          both((m) => [ellipse(...m([700, 500]), 40, 14, m([0, 0])[0] === 0 ? 30 : -30)]),
-          neutral.white,
-          { "fill-opacity": 0.75 },
-        ),
-    )
+    clipped(pen, cases, seams.join("") + flat(shine, neutral.white, { "fill-opacity": 0.75 }))
   );
 }
 

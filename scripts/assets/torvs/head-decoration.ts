@@ -75,15 +75,15 @@ function branches(pen: Pen): string {
 }
 
 function petalfan(pen: Pen): string {
-  const root: Pt = [512, 272];
+  const root: Pt = [512, 330];
   const petals: string[] = [];
   const veins: string[] = [];
   for (let i = 0; i < 9; i += 1) {
-    const a = -170 + i * 20;
-    const len = 208 - Math.abs(i - 4) * 5;
-    petals.push(leaf(polar(root, 40, a), polar(root, len, a), 86, 0.62));
+    const a = -186 + i * 24;
+    const len = 262 - Math.abs(i - 4) * 3;
+    petals.push(leaf(polar(root, 60, a), polar(root, len, a), 104, 0.66));
     veins.push(
-      line(smoothOpen([polar(root, 120, a), polar(root, len - 24, a)]), base.mid, 6, {
+      line(smoothOpen([polar(root, 150, a), polar(root, len - 26, a)]), base.mid, 6, {
         "stroke-opacity": 0.7,
       }),
     );
@@ -130,11 +130,11 @@ function prism(
 
 function crystals(): string {
   const list = [
-    prism([420, 290], 200, 60, -48),
-    prism([604, 290], 200, 60, 48),
-    prism([462, 270], 200, 72, -22),
-    prism([562, 270], 200, 72, 22),
-    prism([512, 262], 200, 90, 0),
+    prism([440, 300], 250, 62, -62),
+    prism([584, 300], 250, 62, 62),
+    prism([462, 280], 220, 74, -30),
+    prism([562, 280], 220, 74, 30),
+    prism([512, 262], 200, 92, 0),
   ];
   let out = "";
   for (const p of list) {
@@ -153,12 +153,12 @@ function crystals(): string {
 function corona(pen: Pen): string {
   const c: Pt = [512, 330];
   const rays: string[] = [];
-  for (let i = 0; i < 15; i += 1) {
-    const a = -180 + i * (180 / 14);
+  for (let i = 0; i < 19; i += 1) {
+    const a = -207 + i * (234 / 18);
     const long = i % 2 === 0;
-    rays.push(polygon([polar(c, 196, a - 5), polar(c, long ? 270 : 240, a), polar(c, 196, a + 5)]));
+    rays.push(polygon([polar(c, 200, a - 5), polar(c, long ? 272 : 242, a), polar(c, 200, a + 5)]));
   }
-  const ring = smoothOpen(Array.from({ length: 28 }, (_, i) => polar(c, 214, -194 + i * 7.85)));
+  const ring = smoothOpen(Array.from({ length: 34 }, (_, i) => polar(c, 218, -214 + i * 7.45)));
   return (
     `<g stroke-linejoin="round">${shaded(pen, rays, tones.light, { shadow: 8, light: 5 })}</g>` +
     line(ring, neutral.outline, 40) +

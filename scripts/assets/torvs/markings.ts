@@ -34,10 +34,10 @@ function constellation(): string {
     [410, 820],
   ];
   return sigil(
-    line(smoothOpen(stars, 0), base.pale, 5) +
-      line(`M${stars[1]?.join(" ")}L${stars[5]?.join(" ")}`, base.pale, 4) +
+    line(smoothOpen(stars, 0), base.pale, 8) +
+      line(`M${stars[1]?.join(" ")}L${stars[5]?.join(" ")}`, base.pale, 7) +
       stars
-        .map(([x, y], i) => flat(star(x, y, i % 3 === 0 ? 26 : 18, 6, 4), neutral.white))
+        .map(([x, y], i) => flat(star(x, y, i % 3 === 0 ? 34 : 24, 8, 4), neutral.white))
         .join(""),
   );
 }
