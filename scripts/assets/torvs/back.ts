@@ -15,7 +15,7 @@ import {
   smoothOpen,
   tube,
 } from "../kit/geometry";
-import { base, neutral, type Tones, tones } from "../kit/palette";
+import { base, neutral, tones } from "../kit/palette";
 import { clipped, enlarged, flat, group, line, outline, type Pen, shaded } from "../kit/svg";
 
 const mirror = (p: Pt): Pt => [1024 - p[0], p[1]];
