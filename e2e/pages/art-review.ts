@@ -304,6 +304,22 @@ function showContactSheets(): void {
   }
 }
 
+function showFallbackAndMasks(): void {
+  const row = section("Fallback and body masks", "fallback");
+  const image = (source: string, size: number) => {
+    const img = document.createElement("img");
+    img.src = expect(source, 1024, 1024);
+    img.width = size;
+    img.height = size;
+    img.alt = "";
+    return img;
+  };
+  row.append(card(image(torvArtCatalog.fallback, 150), "Fallback", 160));
+  for (const [body, source] of Object.entries(torvArtCatalog.bodyMasks)) {
+    row.append(card(image(source, 150), `Mask of ${body}`, 160));
+  }
+}
+
 function stripRow(
   source: string,
   frames: number,
@@ -390,6 +406,7 @@ showFounders();
 showEachType();
 showCombinations();
 showContactSheets();
+showFallbackAndMasks();
 showStrips();
 showBackdrops();
 await Promise.all(loads);

@@ -6,7 +6,7 @@
 
 import { circle, ellipse, fmt, type Pt, polar, polygon, smoothClosed, star } from "../kit/geometry";
 import { between } from "../kit/seeded";
-import { clipped, flat, group, line, outline, Pen, shaded } from "../kit/svg";
+import { clipped, enlarged, flat, group, line, outline, Pen, shaded } from "../kit/svg";
 import type { AssetJob } from "../plan";
 import {
   type HatchVariant,
@@ -138,7 +138,14 @@ function lowerShell(pen: Pen, variant: HatchVariant, rimY: number): string {
     group(
       outline(egg, 12) +
         shaded(pen, egg, shellTones, { shadow: 30, light: 14, outline: false }) +
-        (variant === "crown" ? crownBand(rimY) : speckles()) +
+        (variant === "crown"
+          ? crownBand(rimY) +
+            enlarged(
+              0.5,
+              [cx, cy - 40],
+              () => `<g transform="translate(0 ${rimY - cy + 250})">${crown(pen)}</g>`,
+            )
+          : speckles()) +
         flat(inside, "#D9CDB9", { "fill-opacity": 0.55 }),
       { "clip-path": `url(#${id})` },
     )
@@ -170,9 +177,8 @@ function crownBand(rimY: number): string {
 
 function glowBurst(level: number, variant: HatchVariant): string {
   const tint = variant === "crown" ? "#FFE08A" : glowColor;
-  let out = flat(circle(cx, cy - 20, 170 + level * 90), tint, {
-    "fill-opacity": 0.35 * level,
-    filter: "url(#wide)",
+  let out = flat(circle(cx, cy - 20, 190 + level * 80), `url(#${variant}-glow)`, {
+    "fill-opacity": Math.min(1, 0.5 + level * 0.5),
   });
   for (let i = 0; i < 12; i += 1) {
     const a = -90 + i * 30 + 15;
@@ -259,15 +265,15 @@ function frame(pen: Pen, variant: HatchVariant, f: number): string {
     case 0:
       return shadow + wholeEgg(pen, variant, 0, 0);
     case 1:
-      return shadow + rock(-7, wholeEgg(pen, variant, 0, 0));
+      return shadow + rock(-11, wholeEgg(pen, variant, 0, 0));
     case 2:
-      return shadow + rock(7, wholeEgg(pen, variant, 1, 0));
+      return shadow + rock(11, wholeEgg(pen, variant, 1, 0));
     case 3:
       return shadow + wholeEgg(pen, variant, 1.6, 0.3);
     case 4:
-      return shadow + rock(-9, wholeEgg(pen, variant, 2, 0.5));
+      return shadow + rock(-13, wholeEgg(pen, variant, 2, 0.5));
     case 5:
-      return glowBurst(0.3, variant) + shadow + rock(9, wholeEgg(pen, variant, 2.2, 0.8));
+      return glowBurst(0.3, variant) + shadow + rock(13, wholeEgg(pen, variant, 2.2, 0.8));
     case 6:
       return glowBurst(0.5, variant) + shadow + rock(-4, wholeEgg(pen, variant, 3, 1));
     case 7:
@@ -305,10 +311,7 @@ function frame(pen: Pen, variant: HatchVariant, f: number): string {
       );
     default:
       return (
-        flat(circle(cx, cy - 40, 200), variant === "crown" ? "#FFE08A" : glowColor, {
-          "fill-opacity": 0.4,
-          filter: "url(#wide)",
-        }) +
+        flat(circle(cx, cy - 50, 250), `url(#${variant}-glow)`) +
         shadow +
         lowerShell(pen, variant, cy - 30) +
         (variant === "crown" ? sparks(0.8, variant, 1) : "")
@@ -317,7 +320,9 @@ function frame(pen: Pen, variant: HatchVariant, f: number): string {
 }
 
 export function hatchSvg(variant: HatchVariant): string {
-  let body = `<defs><filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="6"/></filter><filter id="wide" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="36"/></filter></defs>`;
+  const glow = (id: string, color: string) =>
+    `<radialGradient id="${id}"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.95"/><stop offset="0.35" stop-color="${color}" stop-opacity="0.7"/><stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient>`;
+  let body = `<defs>${glow("ordinary-glow", glowColor)}${glow("crown-glow", "#FFD66B")}<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="6"/></filter><filter id="wide" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="36"/></filter></defs>`;
   const pen = new Pen();
   for (let f = 0; f < hatchFrameCount; f += 1) {
     const id = `frame${f}`;
