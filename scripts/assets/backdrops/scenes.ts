@@ -161,7 +161,7 @@ const floralHollow: Scene = {
         "fill-opacity": 0.7,
       });
     }
-    body += `<rect x="0" y="${hz * 0.7}" width="${W}" height="${hz * 0.6}" fill="#EFE6D2" fill-opacity="0.22" filter="url(#haze)"/>`;
+    body += `<rect x="-300" y="${hz * 0.7}" width="${W + 600}" height="${hz * 0.6}" fill="#EFE6D2" fill-opacity="0.22" filter="url(#haze)"/>`;
     return sceneSvg(defs, body);
   },
   floor(frame) {
@@ -283,7 +283,7 @@ const lanternFen: Scene = {
         8,
       );
     }
-    body += `<rect x="0" y="${hz * 0.75}" width="${W}" height="${hz * 0.4}" fill="#E5EADC" fill-opacity="0.35" filter="url(#mist)"/>`;
+    body += `<rect x="-300" y="${hz * 0.75}" width="${W + 600}" height="${hz * 0.4}" fill="#E5EADC" fill-opacity="0.35" filter="url(#mist)"/>`;
     return sceneSvg(defs, body);
   },
   floor(frame) {
@@ -345,7 +345,7 @@ function spiralTrunk(x: number, base: number, h: number, color: string, key: str
   const pts: Pt[] = [];
   for (let i = 0; i <= 10; i += 1)
     pts.push([x + Math.sin(i * 1.1 + unit(key) * 6) * 30, base - (h * i) / 10]);
-  let out = tube(pts, [70, 60, 52, 46, 40, 36, 32, 30, 28, 26, 24]);
+  let out = tube(pts, [96, 84, 72, 64, 56, 50, 46, 42, 38, 34, 30]);
   out = flat(out, color);
   for (let i = 1; i < 9; i += 1) {
     const p = pts[i] as Pt;
@@ -398,15 +398,18 @@ const spiralOrchard: Scene = {
         const base = hz * yf;
         const h = between(`so.tree.h.${r}.${i}`, 260, 380) * scale * 1.5;
         const c: Pt = [x, base - h];
-        const blobs = [0, 1, 2, 3, 4].map((k) =>
+        const blob = (k: number, grow: number, dx: number, dy: number) =>
           circle(
-            c[0] + Math.cos(k * 1.3) * 90 * scale,
-            c[1] + Math.sin(k * 1.3) * 50 * scale - 40 * scale,
-            120 * scale,
-          ),
-        );
+            c[0] + Math.cos(k * 1.26) * 110 * scale + dx * scale,
+            c[1] + Math.sin(k * 1.26) * 64 * scale - 50 * scale + dy * scale,
+            (130 + grow) * scale,
+          );
+        const canopy = [0, 1, 2, 3, 4].map((k) => blob(k, 0, 0, 0));
+        const lit = [0, 1, 2, 3, 4].map((k) => blob(k, -40, -34, -30));
         body += group(
-          spiralTrunk(x, base + 20, h, trunk, `so.trunk.${r}.${i}`) + flat(blobs, crown),
+          spiralTrunk(x, base + 20, h, trunk, `so.trunk.${r}.${i}`) +
+            flat(canopy, crown) +
+            group(flat(lit, "#FFFFFF"), { opacity: 0.14 }),
           r === 0 ? { filter: "url(#far)" } : {},
         );
         for (let k = 0; k < 5; k += 1)
@@ -421,7 +424,7 @@ const spiralOrchard: Scene = {
       }
     }
     body += flat(ridge("so.r3", hz * 1.0, 30), "#6E5E69");
-    body += `<rect x="0" y="${hz * 0.72}" width="${W}" height="${hz * 0.5}" fill="#F0E4DA" fill-opacity="0.25" filter="url(#haze)"/>`;
+    body += `<rect x="-300" y="${hz * 0.72}" width="${W + 600}" height="${hz * 0.5}" fill="#F0E4DA" fill-opacity="0.25" filter="url(#haze)"/>`;
     return sceneSvg(defs, body);
   },
   floor(frame) {
@@ -573,7 +576,7 @@ const glassrootRavine: Scene = {
         { "fill-opacity": 0.8 },
       );
     }
-    body += `<rect x="0" y="${hz * 0.72}" width="${W}" height="${hz * 0.5}" fill="#EEF2EE" fill-opacity="0.28" filter="url(#haze)"/>`;
+    body += `<rect x="-300" y="${hz * 0.72}" width="${W + 600}" height="${hz * 0.5}" fill="#EEF2EE" fill-opacity="0.28" filter="url(#haze)"/>`;
     return sceneSvg(defs, body);
   },
   floor(frame) {
