@@ -51,6 +51,22 @@ export function mirrorLoop(rightHalf: readonly Pt[], axis = 512): Pt[] {
   return [...rightHalf, ...left];
 }
 
+/** A smooth symmetric outline from its right half (see `mirrorLoop`). */
+export function symmetricLoop(rightHalf: readonly Pt[], tension = 1, axis = 512): string {
+  return smoothClosed(mirrorLoop(rightHalf, axis), tension);
+}
+
+/** Maps a point of the right-hand drawing to one side of the figure. */
+export type Side = (p: Pt) => Pt;
+
+export const rightSide: Side = (p) => p;
+export const leftSide: Side = (p) => mirrorPt(p);
+
+/** The shapes `make` draws for the left side and then for the right side. */
+export function bothSides(make: (side: Side) => string[]): string[] {
+  return [...make(leftSide), ...make(rightSide)];
+}
+
 function catmullControls(p0: Pt, p1: Pt, p2: Pt, p3: Pt, tension: number): [Pt, Pt] {
   const k = tension / 6;
   return [

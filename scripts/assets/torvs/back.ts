@@ -4,9 +4,11 @@
  */
 
 import {
+  bothSides,
   circle,
   ellipse,
   leaf,
+  leftSide,
   type Pt,
   polar,
   polygon,
@@ -18,11 +20,7 @@ import {
 import { base, neutral, tones } from "../kit/palette";
 import { clipped, enlarged, flat, group, line, outline, type Pen, shaded } from "../kit/svg";
 
-const mirror = (p: Pt): Pt => [1024 - p[0], p[1]];
-const both = (make: (m: (p: Pt) => Pt) => string[]): string[] => [
-  ...make(mirror),
-  ...make((p) => p),
-];
+const both = bothSides;
 
 function mothwings(pen: Pen): string {
   const upper = (m: (p: Pt) => Pt) => [
@@ -363,7 +361,7 @@ function beetlecase(pen: Pen): string {
       "stroke-opacity": 0.5,
     }),
   ]);
-  const shine = both((m) => [ellipse(...m([680, 500]), 46, 14, m === mirror ? -28 : 28)]);
+  const shine = both((m) => [ellipse(...m([680, 500]), 46, 14, m === leftSide ? -28 : 28)]);
   return (
     outline(membrane) +
     clipped(

@@ -3,7 +3,7 @@
  * the body mask is the same union in white, so the mask is exactly the body's fill.
  */
 
-import { ellipse, mirrorLoop, type Pt, smoothClosed, smoothOpen } from "../kit/geometry";
+import { ellipse, smoothClosed, smoothOpen, symmetricLoop } from "../kit/geometry";
 import { base, detailWidth, tones } from "../kit/palette";
 import { clipped, flat, line, type Pen, shaded } from "../kit/svg";
 
@@ -15,9 +15,7 @@ export interface BodyDrawing {
   readonly gloss: readonly [number, number, number, number];
 }
 
-function loop(rightHalf: readonly Pt[]): string {
-  return smoothClosed(mirrorLoop(rightHalf));
-}
+const loop = symmetricLoop;
 
 const belly = (cx: number, cy: number, rx: number, ry: number) =>
   flat(ellipse(cx, cy, rx, ry), base.light, { "fill-opacity": 0.55 });

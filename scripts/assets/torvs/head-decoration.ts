@@ -5,13 +5,17 @@
  */
 
 import {
+  bothSides,
   circle,
   ellipse,
   leaf,
+  leftSide,
   type Pt,
   polar,
   polygon,
+  rightSide,
   rotatePt,
+  type Side,
   smoothClosed,
   smoothOpen,
   star,
@@ -20,10 +24,9 @@ import {
 import { base, neutral, type Tones, tones } from "../kit/palette";
 import { clipped, flat, group, line, outline, type Pen, shaded } from "../kit/svg";
 
-type Side = (p: Pt) => Pt;
-const right: Side = (p) => p;
-const left: Side = (p) => [1024 - p[0], p[1]];
-const sides = (make: (m: Side) => string[]): string[] => [...make(left), ...make(right)];
+const sides = bothSides;
+const left = leftSide;
+const right = rightSide;
 
 function ribbons(pen: Pen): string {
   const streamer = (m: Side) => [

@@ -9,21 +9,19 @@ import {
   circle,
   ellipse,
   leaf,
-  mirrorLoop,
   type Pt,
   polar,
   polygon,
   roundedRect,
   smoothClosed,
   smoothOpen,
+  symmetricLoop,
   tube,
 } from "../kit/geometry";
 import { base, detailWidth, neutral, tones } from "../kit/palette";
 import { clipped, flat, line, outline, type Pen, shaded } from "../kit/svg";
 
-function loop(rightHalf: readonly Pt[], tension = 1): string {
-  return smoothClosed(mirrorLoop(rightHalf), tension);
-}
+const loop = symmetricLoop;
 
 const headShade = { shadow: 30, light: 16 };
 
