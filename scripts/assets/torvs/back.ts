@@ -144,32 +144,35 @@ function crate(pen: Pen): string {
 
 function shell(pen: Pen): string {
   const dome = ellipse(512, 566, 346, 292);
-  const rim = dome;
-  const plates: string[] = [];
-  const cells: Pt[] = [
-    [512, 400],
-    [360, 470],
-    [664, 470],
-    [290, 600],
-    [734, 600],
-    [380, 720],
-    [644, 720],
+  const field = ellipse(512, 560, 304, 252);
+  const centre: Pt = [512, 540];
+  const hex: Pt[] = [];
+  for (let i = 0; i < 6; i += 1) hex.push(polar(centre, 118, -90 + i * 60));
+  const ring = ellipse(512, 552, 228, 188);
+  const seams = [
+    line(polygon(hex), base.dark, 9),
+    line(ring, base.dark, 9),
+    ...hex.map((v, i) => {
+      const out = polar(centre, 400, -90 + i * 60);
+      return line(`M${v[0]} ${v[1]}L${out[0]} ${out[1]}`, base.dark, 9);
+    }),
+    ...[0, 1, 2, 3, 4, 5].map((i) => {
+      const a0 = polar(centre, 200, -60 + i * 60);
+      const a1 = polar(centre, 400, -60 + i * 60);
+      return line(`M${a0[0]} ${a0[1]}L${a1[0]} ${a1[1]}`, base.dark, 9);
+    }),
   ];
-  for (const cell of cells) {
-    const c: Pt = [512 + (cell[0] - 512) * 1.14, 566 + (cell[1] - 560) * 1.14];
-    const hex: Pt[] = [];
-    for (let i = 0; i < 6; i += 1) hex.push(polar(c, 86, 30 + i * 60));
-    plates.push(smoothClosed(hex, 0.5));
-  }
   return (
     shaded(pen, dome, tones.deep, { shadow: 26, light: 14 }) +
     clipped(
       pen,
-      rim,
-      line(ellipse(512, 566, 322, 268), base.mid, 12, { "stroke-opacity": 0.6 }) +
-        flat(plates, base.mid) +
-        flat(plates, base.light, { transform: "translate(-6 -6)", "fill-opacity": 0.35 }),
-    )
+      field,
+      flat(field, base.mid) +
+        group(flat(polygon(hex), base.light), { opacity: 0.45 }) +
+        seams.join("") +
+        line(ellipse(512, 560, 304, 252), base.dark, 10),
+    ) +
+    line(ellipse(512, 566, 330, 276), base.light, 8, { "stroke-opacity": 0.5 })
   );
 }
 
