@@ -42,12 +42,36 @@ function hood(pen: Pen): string {
     [584, 520],
     [512, 524],
   ]);
-  const opening = ellipse(512, 346, 162, 142);
+  const opening = ellipse(512, 350, 160, 140);
+  const rim = ellipse(512, 350, 178, 158);
+  // Soft folds of the cloth from the crown down to the rim.
+  const folds = [
+    smoothOpen([
+      [512, 176],
+      [506, 194],
+    ]),
+    smoothOpen([
+      [600, 190],
+      [640, 230],
+      [662, 270],
+    ]),
+    smoothOpen([
+      [424, 190],
+      [384, 230],
+      [362, 270],
+    ]),
+  ];
   return (
     shaded(pen, outer, tones.deep, { ...headShade, gloss: [402, 214, 24, 12] }) +
+    clipped(
+      pen,
+      outer,
+      folds.map((d) => line(d, base.dark, 7, { "stroke-opacity": 0.6 })).join(""),
+    ) +
+    shaded(pen, rim, tones.light, { shadow: 10, light: 6, outlineWidth: 8 }) +
     shaded(pen, opening, tones.mid, { shadow: 22, light: 12, outlineWidth: 8 }) +
-    line(smoothOpen(arcPoints([512, 346], 186, 200, 340, 10)), base.mid, 8, {
-      "stroke-opacity": 0.7,
+    line(smoothOpen(arcPoints([512, 350], 196, 205, 335, 10)), base.mid, 7, {
+      "stroke-opacity": 0.6,
     })
   );
 }
