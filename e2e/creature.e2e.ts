@@ -500,7 +500,7 @@ async function figureStillness(page: Page, id: string) {
   });
 }
 
-/** Which frame of a strip the viewport shows, read from the frame disc's red channel; null when empty. */
+/** Which frame of a strip the viewport shows, read from its centre dot's red channel; null when empty. */
 async function visibleFrame(page: Page, id: string): Promise<number | null> {
   const box = await page.locator(`[data-case="${id}"] .torv-sprite-player__viewport`).boundingBox();
   if (box === null) throw new Error(`${id} has no sprite viewport`);

@@ -5,7 +5,7 @@
  * tell by one pixel what it is looking at. Part layers sit on the shared
  * skeleton in the base hue; the value layout and the tattoo cover the whole
  * canvas, so only the body mask keeps them on the body; a sprite frame k is a
- * disc whose red channel is 20 k + 10, and the last frame of a Type effect
+ * ring around a dot whose red channel is 20 k + 10, and the last frame of a Type effect
  * strip is empty (a hatch strip ends on its opened shell). Everything is drawn on demand in memory and served through
  * `page.route`; nothing is written to disk.
  */
@@ -94,7 +94,7 @@ function creatureSvg(path: string, size: number): string | null {
 const stripPattern =
   /^\/assets\/(?:type-fx\/v1\/([a-z]+)\/(attack|hit|buff)|hatch\/v1\/(ordinary|crown)\/hatch)\.png$/;
 
-/** The red channel of frame k's disc. */
+/** The red channel of frame k's centre dot. */
 export function frameRed(frame: number): number {
   return 20 * frame + 10;
 }
@@ -104,13 +104,15 @@ function stripSvg(path: string, frameHeight: number): string | null {
   if (match === null) return null;
   const hatch = match[3] !== undefined;
   const frames = hatch ? 12 : 8;
-  const discs = Array.from({ length: hatch ? frames : frames - 1 }, (_, frame) => {
+  const frameArt = Array.from({ length: hatch ? frames : frames - 1 }, (_, frame) => {
     const x = frame * frameSize + frameSize / 2;
-    return `<circle cx="${x}" cy="320" r="${120 + frame * 20}" fill="rgb(${frameRed(frame)},200,120)"/>`;
+    const colour = `rgb(${frameRed(frame)},200,120)`;
+    // A growing ring, and a dot at the frame's centre that tells the frame by its colour.
+    return `<circle cx="${x}" cy="320" r="${110 + frame * 22}" fill="none" stroke="${colour}" stroke-width="18" opacity="0.8"/><circle cx="${x}" cy="320" r="44" fill="${colour}"/>`;
   }).join("");
   const width = frames * frameSize;
   const scale = frameHeight / frameSize;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${frameHeight}" viewBox="0 0 ${width} ${frameSize}">${discs}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${frameHeight}" viewBox="0 0 ${width} ${frameSize}">${frameArt}</svg>`;
 }
 
 export interface PlaceholderOptions {
