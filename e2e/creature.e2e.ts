@@ -2,7 +2,7 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TorvGenome } from "../src/core/appearance/torv-genome";
-import type { TorvTypeId } from "../src/core/torv-types";
+import { type TorvTypeId, torvTypeIds, torvTypes } from "../src/core/torv-types";
 import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
 import type { FigureCase, LabScene } from "./pages/creature";
 import {
@@ -238,39 +238,25 @@ describe("the body mask", () => {
 describe("the Type's hue", () => {
   it("turns the base-hue art to each Type's colour, and Alloy to a muted one", async () => {
     const { page } = await openStillLab();
-    const types: TorvTypeId[] = [
-      "tide",
-      "void",
-      "charm",
-      "ember",
-      "grove",
-      "ruin",
-      "volt",
-      "alloy",
-    ];
-    await show(page, { figures: types.map((type) => figure(type, plain, type)) });
-    await drawn(page, ...types);
+    await show(page, { figures: torvTypeIds.map((type) => figure(type, plain, type)) });
+    await drawn(page, ...torvTypeIds);
     const colours = Object.fromEntries(
       await Promise.all(
-        types.map(async (type) => [type, hueOf(await pixel(page, type, 560, 400))] as const),
+        torvTypeIds.map(async (type) => [type, hueOf(await pixel(page, type, 560, 400))] as const),
       ),
     );
     // The head is drawn in the base hue #06CCE8; Tide shows it untinted.
     expect(hueDistance(colours.tide?.hue ?? 0, 188)).toBeLessThan(4);
-    const typeHues: Partial<Record<TorvTypeId, number>> = {
-      void: 260,
-      charm: 328,
-      ember: 31,
-      grove: 145,
-      ruin: 354,
-      volt: 77,
-    };
-    for (const [type, hue] of Object.entries(typeHues)) {
-      expect({ type, off: hueDistance(colours[type]?.hue ?? 0, hue) < 40 }).toEqual({
-        type,
-        off: true,
+    // Alloy's colour is too grey for its hue to tell; its saturation does.
+    for (const { id, color } of torvTypes.filter(
+      (type) => type.id !== "tide" && type.id !== "alloy",
+    )) {
+      const hue = colours[id]?.hue ?? 0;
+      expect({ id, nearItsOwn: hueDistance(hue, color.hue) < 40 }).toEqual({
+        id,
+        nearItsOwn: true,
       });
-      expect(hueDistance(colours[type]?.hue ?? 0, colours.tide?.hue ?? 0)).toBeGreaterThan(30);
+      expect(hueDistance(hue, colours.tide?.hue ?? 0)).toBeGreaterThan(30);
     }
     expect(colours.alloy?.saturation ?? 1).toBeLessThan((colours.tide?.saturation ?? 0) * 0.5);
     await page.context().close();

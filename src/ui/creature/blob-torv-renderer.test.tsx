@@ -1,22 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { torvArtCatalog } from "../../core/appearance/torv-art-catalog";
 import type { TorvGenome } from "../../core/appearance/torv-genome";
 import { getTorvType, type TorvTypeId } from "../../core/torv-types";
 import { BlobTorvRenderer, type TorvFigureAnimation } from "./blob-torv-renderer";
 import { type FakeArtImages, installFakeArtImages } from "./testing/fake-art-images";
 import { makeTorvFigureDescriptor, TorvFigure } from "./torv-figure";
 
+/** The catalog's own fallback look, as a current genome. */
 const pearGenome: TorvGenome = Object.freeze({
+  ...torvArtCatalog.fallbackGenome,
   appearanceVersion: "torv-genome-v3",
-  bodyMorph: "body_pear",
-  head: "head_hood",
-  face: "face_triad",
-  headDecoration: "decor_ribbons",
-  back: "back_mothwings",
-  tail: "tail_ribbon",
-  tattoo: "tattoo_constellation",
-  valueLayout: "value_original",
   temperament: "fierce",
 });
 
