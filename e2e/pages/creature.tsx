@@ -13,8 +13,9 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { CombatActor } from "../../src/combat/combat-state";
 import type { TorvGenome } from "../../src/core/appearance/torv-genome";
+import type { TorvRecord } from "../../src/core/records/torv-record";
 import { getTorvType, type TorvTypeId, torvTypeIds } from "../../src/core/torv-types";
-import type { GameState, TorvRecord } from "../../src/game/game-state";
+import type { GameState } from "../../src/game/game-state";
 import type { CombatFactEvent } from "../../src/game/presentation-events";
 import { makeCombat } from "../../src/game/testing/test-states";
 import {
