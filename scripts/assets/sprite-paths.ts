@@ -1,36 +1,46 @@
 /**
- * The sprite strips the presentation cues play: a Type effect strip per Type and effect, and
- * the two hatch strips. Their paths, frame counts and frame size are fixed by the players.
+ * The sprite strips the generator draws, read from the renderer's own sheet table so that the
+ * paths, frame counts and frame size live in one place.
  */
 
 import { torvTypeIds } from "../../src/core/torv-types";
+import {
+  type HatchVariant,
+  hatchSheets,
+  type TypeEffectKind,
+  typeEffectKinds,
+  typeEffectSheets,
+} from "../../src/ui/creature/sprite-sheets";
 
-export const typeEffects = ["attack", "hit", "buff"] as const;
-export type TypeEffect = (typeof typeEffects)[number];
+export type { HatchVariant };
+export type TypeEffect = TypeEffectKind;
+export const typeEffects = typeEffectKinds;
+export const hatchVariants = Object.keys(hatchSheets) as readonly HatchVariant[];
 
-export const hatchVariants = ["ordinary", "crown"] as const;
-export type HatchVariant = (typeof hatchVariants)[number];
-
-export const spriteFrameSize = 640;
-export const typeEffectFrameCount = 8;
-export const hatchFrameCount = 12;
-
-/** The frame each strip shows standing still (reduced motion). */
-export const typeEffectStillFrames: Readonly<Record<TypeEffect, number>> = {
-  attack: 5,
-  hit: 3,
-  buff: 4,
-};
-export const hatchStillFrame = 11;
+export const spriteFrameSize = hatchSheets.ordinary.frameWidth;
+export const typeEffectFrameCount = typeEffectSheets.tide.attack.frameCount;
+export const hatchFrameCount = hatchSheets.ordinary.frameCount;
 
 export function typeEffectSource(type: string, effect: TypeEffect): string {
-  return `./assets/type-fx/v1/${type}/${effect}.png`;
+  const sheets = Object.hasOwn(typeEffectSheets, type)
+    ? typeEffectSheets[type as keyof typeof typeEffectSheets]
+    : undefined;
+  if (sheets === undefined) throw new Error(`No Type effect strips for ${type}`);
+  return sheets[effect].src;
 }
 
 export function hatchSource(variant: HatchVariant): string {
-  return `./assets/hatch/v1/${variant}/hatch.png`;
+  return hatchSheets[variant].src;
 }
 
 export const typeEffectStrips = torvTypeIds.flatMap((type) =>
   typeEffects.map((effect) => ({ type, effect, source: typeEffectSource(type, effect) })),
 );
+
+/** The frame each strip shows standing still (reduced motion). */
+export const typeEffectStillFrames: Readonly<Record<TypeEffect, number>> = Object.freeze(
+  Object.fromEntries(
+    typeEffects.map((effect) => [effect, typeEffectSheets.tide[effect].reducedMotionFrame]),
+  ) as Record<TypeEffect, number>,
+);
+export const hatchStillFrame = hatchSheets.ordinary.reducedMotionFrame;
