@@ -329,11 +329,11 @@ describe("publication", () => {
 });
 
 describe("the default reducer", () => {
-  it("refuses every command until the command engine is installed", async () => {
+  it("runs the root reducer, which refuses a family whose engine is not installed", async () => {
     const repository = new MemorySaveRepository();
     const store = new GameStore({ initialState: makeTestState(), initialRevision: 0, repository });
-    await expect(store.dispatch(testCommand("ui:r0:0", "home/feed-torv"))).rejects.toThrow(
-      "Command engine not installed for home/feed-torv",
+    await expect(store.dispatch(testCommand("ui:r0:0", "expedition/depart"))).rejects.toThrow(
+      "Command engine not installed for expedition/depart",
     );
     expect(repository.commits).toHaveLength(0);
   });

@@ -146,8 +146,8 @@ describe("createGame", () => {
     const repository = new MemorySaveRepository();
     const game = await createGame(services(repository).services);
     await expect(
-      game.store.dispatch(game.commands.create({ type: "home/feed-torv", payload: {} })),
-    ).rejects.toThrow("Command engine not installed for home/feed-torv");
+      game.store.dispatch(game.commands.create({ type: "expedition/depart", payload: {} })),
+    ).rejects.toThrow("Command engine not installed for expedition/depart");
     expect(repository.commits).toHaveLength(0);
     await game.resets.tutorial();
     expect(game.store.getState().account.tutorialProgress.resetCount).toBe(1);

@@ -56,11 +56,8 @@ describe("reduceGameCommand", () => {
   });
 
   it.each([
-    "home/sing",
     "combat/sing",
     "tea/brew",
-    "home/feed-torv",
-    "lineage/hatch-egg",
     "expedition/depart",
     "reward/skip",
     "shop/buy",
@@ -74,6 +71,13 @@ describe("reduceGameCommand", () => {
     expect(() => reduceGameCommand(state, command(type))).toThrow(
       new CommandRefusal(`Command engine not installed for ${type}`),
     );
+  });
+
+  it.each([
+    ["home/feed-torv", "Torvworks Home actions are unavailable during an active expedition"],
+    ["lineage/hatch-egg", "Lineage actions are unavailable during an active expedition"],
+  ])("hands %s to the installed router of its family", (type, message) => {
+    expect(() => reduceGameCommand(state, command(type))).toThrow(new CommandRefusal(message));
   });
 
   it("refuses developer/execute with matching provenance while its operation engine is not installed", () => {

@@ -9,7 +9,6 @@
  */
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
-import { refuse } from "../core/refusal";
 import {
   type DeveloperOperationApplier,
   executeDeveloperCommand,
@@ -24,6 +23,9 @@ import type { GameReducer } from "./command-result";
 import { type CommandResult, unchangedResult } from "./command-result";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
+import { refuseStrayDeveloperProvenance } from "./home/home-guards";
+import { createHomeRouter } from "./home/home-router";
+import { createLineageRouter } from "./lineage-commands/lineage-router";
 
 /** A router that takes every type of its prefix and refuses those it does not know. */
 export type FamilyRouter = (state: GameState, command: GameCommand) => CommandResult;
@@ -52,11 +54,9 @@ export interface CommandEngines {
 /** The engines of this build. Add a family's router here once it exists. */
 export const installedCommandEngines: CommandEngines = Object.freeze({
   content: contentManifest,
+  home: createHomeRouter(contentManifest),
+  lineage: createLineageRouter(contentManifest),
 });
-
-function hasDeveloperProvenance(command: GameCommand): boolean {
-  return command.developer !== undefined && command.developer !== null;
-}
 
 function routeFamily(
   router: FamilyRouter | undefined,
@@ -75,8 +75,8 @@ export function createRootReducer(engines: CommandEngines): GameReducer {
     if (type === "system/noop" || isCommandApplied(state, command.id)) {
       return unchangedResult(state);
     }
-    if (hasDeveloperProvenance(command) && type !== "developer/execute") {
-      refuse("Developer provenance is valid only on the canonical developer command");
+    if (type !== "developer/execute") {
+      refuseStrayDeveloperProvenance(command);
     }
     if (type.startsWith("home/")) {
       return routeFamily(engines.home, state, command);

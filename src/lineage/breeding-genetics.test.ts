@@ -8,6 +8,7 @@ import type {
   PassiveInheritanceEntry,
   PassiveLocusDecision,
 } from "../core/records/inheritance-ledger";
+import type { EggRecord, EggState } from "../core/records/egg-record";
 import type { TorvLineage, TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot, drawBoundedInt, drawRaw, rngStreamNames } from "../core/rng";
 import type { BirthGenes } from "../core/stats";
@@ -32,6 +33,7 @@ import {
   freshAccount,
   nestingHuntCatalogId,
   pairReady,
+  patchAccount,
   patchTorvs,
   torvOf,
 } from "./testing/breeding-fixtures";
@@ -514,5 +516,38 @@ describe("lineage and siblings", () => {
       "bred:0",
       "bred:1",
     ]);
+  });
+
+  it("counts the sealed offspring of the pair's unhatched eggs, under their Torv ids", () => {
+    const { egg } = confirmPair(pairReady(freshAccount, tideId, voidId));
+    const eggOf = (id: string, state: EggState, parentIds = [tideId, voidId]): EggRecord => ({
+      ...egg,
+      id: `nesting:${id}`,
+      state,
+      sealedOffspring: {
+        ...egg.sealedOffspring,
+        torvId: `bred:${id}`,
+        lineage: { ...egg.sealedOffspring.lineage, parentIds },
+      },
+    });
+    const eggs = [
+      eggOf("00000001:0", "nesting"),
+      eggOf("00000002:1", "inventory"),
+      eggOf("00000003:2", "incubating"),
+      eggOf("00000004:3", "ready"),
+      eggOf("00000005:4", "hatched"),
+      eggOf("00000006:5", "inventory", [tideId, charmId]),
+    ];
+    const account = patchAccount(freshAccount, {
+      eggs: Object.fromEntries(eggs.map((entry) => [entry.id, entry])),
+    });
+    const siblings = livingSiblings(account, voidFounder, tideFounder);
+    expect(siblings.map((sibling) => sibling.id)).toEqual([
+      "bred:00000001:0",
+      "bred:00000002:1",
+      "bred:00000003:2",
+      "bred:00000004:3",
+    ]);
+    expect(siblings[0]?.genome).toBe(egg.sealedOffspring.genome);
   });
 });

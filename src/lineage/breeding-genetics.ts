@@ -560,22 +560,27 @@ export function buildOffspringLineage(
   };
 }
 
-/** Every living full sibling of the pair (same two parents), sorted by id. */
+/**
+ * Every full sibling of the pair (same two parents) an offspring must not
+ * copy, sorted by id: the living ones, and the sealed offspring of the pair's
+ * eggs not yet hatched (in a Nesting Room, the Egg Inventory or an
+ * Incubator) under their sealed Torv id, since each of those will hatch.
+ */
 export function livingSiblings(
   account: AccountRecord,
   parentA: Pick<BreedingParent, "id">,
   parentB: Pick<BreedingParent, "id">,
 ): AppearanceParent[] {
   const pair = [parentA.id, parentB.id].sort(compareCodeUnits).join("\n");
-  return Object.values(account.torvs)
-    .filter(
-      (torv) =>
-        torv.lifecycle === "living" &&
-        torv.lineage.parentIds.length === 2 &&
-        [...torv.lineage.parentIds].sort(compareCodeUnits).join("\n") === pair,
-    )
-    .map((torv) => ({ id: torv.id, genome: torv.genome }))
-    .sort((a, b) => compareCodeUnits(a.id, b.id));
+  const ofPair = (parentIds: readonly string[]): boolean =>
+    parentIds.length === 2 && [...parentIds].sort(compareCodeUnits).join("\n") === pair;
+  const living = Object.values(account.torvs)
+    .filter((torv) => torv.lifecycle === "living" && ofPair(torv.lineage.parentIds))
+    .map((torv) => ({ id: torv.id, genome: torv.genome }));
+  const unhatched = Object.values(account.eggs)
+    .filter((egg) => egg.state !== "hatched" && ofPair(egg.sealedOffspring.lineage.parentIds))
+    .map((egg) => ({ id: egg.sealedOffspring.torvId, genome: egg.sealedOffspring.genome }));
+  return [...living, ...unhatched].sort((a, b) => compareCodeUnits(a.id, b.id));
 }
 
 function parentSnapshot(parent: BreedingParent): DirectParentSnapshotEntry {

@@ -310,7 +310,7 @@ describe("confirmNesting", () => {
 describe("re-breeding a pair whose earlier offspring is still an egg", () => {
   // Parent B looks like parent A but for its body and back, so an offspring that
   // mixes the two repeats neither parent, and a second such offspring can repeat
-  // the first one exactly while it is still an egg.
+  // the first one's hero look while the first is still an egg.
   const base = torvOf(freshAccount, tideId).genome;
   const lookalike = {
     ...base,
@@ -330,27 +330,31 @@ describe("re-breeding a pair whose earlier offspring is still an egg", () => {
     return { first, second };
   }
 
-  it("changes the second offspring instead of refusing the pair for good", () => {
-    let found = false;
-    for (let cursor = 0; cursor < 200 && !found; cursor += 1) {
+  it("never seals a hero-signature copy of the egg, changing the second offspring instead", () => {
+    const causesSeen: string[] = [];
+    for (let cursor = 0; cursor < 120; cursor += 1) {
       const { first, second } = breedTwice(cursor);
+      const firstGenome = first.egg.sealedOffspring.genome;
+      const secondGenome = second.egg.sealedOffspring.genome;
+      expect(heroSignature(secondGenome)).not.toBe(heroSignature(firstGenome));
       const mutation = second.appearance.distinctnessMutation;
       const causes = mutation?.causeReferenceIds ?? [];
-      if (mutation === null || causes.join() !== recordedAppearanceCollisionId) {
+      if (mutation === null || !causes.includes(first.egg.sealedOffspring.torvId)) {
         continue;
       }
-      found = true;
-      const firstGenome = first.egg.sealedOffspring.genome;
-      // The inherited look repeated the first offspring, which no living sibling shows.
-      const inherited = { ...second.egg.sealedOffspring.genome, [mutation.locus]: mutation.fromId };
-      expect(staticAppearanceKey(inherited)).toBe(staticAppearanceKey(firstGenome));
-      expect(mutation.fromId).toBe(firstGenome[mutation.locus]);
-      expect(heroSignature(second.egg.sealedOffspring.genome)).not.toBe(heroSignature(firstGenome));
+      causesSeen.push(causes.join(" + "));
+      // The inherited look repeated the first offspring's hero loci.
+      const inherited = { ...secondGenome, [mutation.locus]: mutation.fromId };
+      expect(heroSignature(inherited)).toBe(heroSignature(firstGenome));
+      expect(second.appearance.comparedReferenceIds).toContain(first.egg.sealedOffspring.torvId);
       const keys = second.account.ledgers.appearanceKeys;
       expect(new Set(keys).size).toBe(keys.length);
       expect(second.egg.signals.map((signal) => signal.text)).toContain("Novel Form");
     }
-    expect(found).toBe(true);
+    // Both kinds of repeat occur: the whole look (the appearance ledger catches
+    // that too) and the hero look alone, which only the egg sibling reveals.
+    expect(causesSeen).toContain(`bred:b720d8f0:0 + ${recordedAppearanceCollisionId}`);
+    expect(causesSeen).toContain("bred:b720d8f0:0");
   });
 });
 
