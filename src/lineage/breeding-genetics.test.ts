@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { type ContentManifest, validateContentCatalog } from "../core/content/content-manifest";
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
 import { deepFreeze } from "../core/deep-freeze";
+import type { EggRecord, EggState } from "../core/records/egg-record";
 import type {
   AbilityInheritanceEntry,
   BirthGeneCrossoverEntry,
   PassiveInheritanceEntry,
   PassiveLocusDecision,
 } from "../core/records/inheritance-ledger";
-import type { EggRecord, EggState } from "../core/records/egg-record";
 import type { TorvLineage, TorvRecord } from "../core/records/torv-record";
 import { createRngSnapshot, drawBoundedInt, drawRaw, rngStreamNames } from "../core/rng";
 import type { BirthGenes } from "../core/stats";
