@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { WorkshopId } from "../../core/records/account-record";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { CommandRefusal } from "../../core/refusal";
 import { unchangedResult } from "../command-result";
 import type { GameState } from "../game-state";
 import {
@@ -10,6 +9,7 @@ import {
   freshState,
   homeCommand,
   pendingPreview,
+  refusalMessage,
   torvIn,
   withAccount,
   withRun,
@@ -23,13 +23,7 @@ const [tideId, voidId, charmId, emberId, groveId, ruinId] = founderIds;
 const fed = withAccount(freshState, { food: 20 });
 
 function refusal(state: GameState, type: string, payload = {}, id = "ui:r1:0"): string {
-  try {
-    reduceHomeCommand(state, homeCommand(type, payload, id));
-  } catch (error) {
-    expect(error).toBeInstanceOf(CommandRefusal);
-    return (error as Error).message;
-  }
-  throw new Error(`${type} was not refused`);
+  return refusalMessage(() => reduceHomeCommand(state, homeCommand(type, payload, id)));
 }
 
 function committed(state: GameState, transactionId: string): GameState {
@@ -136,6 +130,7 @@ describe("home/feed-torv", () => {
   it.each<[string, GameState, unknown, string]>([
     ["an unknown Torv", fed, "torv:nobody", "Unknown Torv ID: torv:nobody"],
     ["a payload without a Torv id", fed, undefined, "Unknown Torv ID: undefined"],
+    ["a name every record inherits", fed, "constructor", "Unknown Torv ID: constructor"],
     [
       "a memorialized Torv",
       withTorvs(fed, [tideId], {

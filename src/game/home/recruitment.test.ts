@@ -4,7 +4,6 @@ import { decodePersistedGameState } from "../../core/records/decode-persisted-st
 import type { EggRecord } from "../../core/records/egg-record";
 import type { ObjectiveClause } from "../../core/records/incubation-objective";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { CommandRefusal } from "../../core/refusal";
 import { type TorvTypeId, torvTypeIds } from "../../core/torv-types";
 import { staticAppearanceKey } from "../../lineage/novelty";
 import { incubatingEgg } from "../../lineage/testing/breeding-fixtures";
@@ -14,6 +13,7 @@ import {
   founderIds,
   freshState,
   homeCommand,
+  refusalMessage,
   torvIn,
   withAccount,
   withTorvs,
@@ -33,13 +33,7 @@ function run(state: GameState, type: string, payload = {}, id = "ui:r1:0") {
 }
 
 function refusal(state: GameState, type: string, payload = {}): string {
-  try {
-    run(state, type, payload, "ui:r9:0");
-  } catch (error) {
-    expect(error).toBeInstanceOf(CommandRefusal);
-    return (error as Error).message;
-  }
-  throw new Error(`${type} was not refused`);
+  return refusalMessage(() => run(state, type, payload, "ui:r9:0"));
 }
 
 function offerOf(state: GameState): RecruitmentOffer {

@@ -11,15 +11,14 @@ import type { EggRecord } from "../../core/records/egg-record";
 import { applyIncubationProgress } from "../../lineage/incubators";
 import { combatResult, completeNesting } from "../../lineage/testing/breeding-fixtures";
 import { makeAccountResult } from "../command-result";
-import { createGame } from "../game";
 import type { GameCommand } from "../game-command";
-import { createCanonicalFreshSave, createGameServices } from "../game-services";
-import type { GameSaveRepository } from "../game-store";
+import { createCanonicalFreshSave } from "../game-services";
 import { transactionIdFor } from "../ledger";
 import type { PresentationEvent } from "../presentation-events";
 import { reduceGameCommand } from "../root-reducer";
 import { FaultInjectingStorage } from "../save/testing/fault-injecting-storage";
 import { founderIds } from "../testing/home-states";
+import { openStoredGame, sendCommand } from "../testing/stored-game";
 
 const [tideId, voidId] = founderIds;
 const roomId = "nesting-room:one";
@@ -52,39 +51,21 @@ function reducer(state: Parameters<typeof reduceGameCommand>[0], command: GameCo
   }
 }
 
-async function openGame(storage: FaultInjectingStorage, checkpoints: string[] = []) {
-  const services = createGameServices({ storage });
-  const { repository } = services;
-  const recording: GameSaveRepository = {
-    load: () => repository.load(),
-    commit: (request) => {
-      checkpoints.push(request.checkpoint);
-      return repository.commit(request);
-    },
-  };
-  const fresh = createCanonicalFreshSave();
-  return createGame(
-    {
-      ...services,
-      repository: recording,
-      // The Food of the qualifying runs before this loop.
-      createFreshState: () => ({ ...fresh, account: { ...fresh.account, food: 40 } }),
-    },
-    { reducer },
-  );
-}
+const fresh = createCanonicalFreshSave();
+// The Food of the qualifying runs before this loop.
+const freshState = { ...fresh, account: { ...fresh.account, food: 40 } };
 
 describe("a breeding loop through commands", () => {
   it("feeds, seals, claims, binds, incubates and hatches the sealed Torv, and it stays after a reload", async () => {
     const storage = new FaultInjectingStorage();
     const checkpoints: string[] = [];
-    const game = await openGame(storage, checkpoints);
+    const game = await openStoredGame(storage, { freshState, reducer, checkpoints });
     const events: PresentationEvent[] = [];
     game.presentation.subscribe((published) => {
       events.push(...published);
     });
     const send = (type: string, payload: Record<string, unknown> = {}) =>
-      game.store.dispatch(game.commands.create({ type, payload }));
+      sendCommand(game, type, payload);
 
     await send("home/feed-torv", { torvId: tideId });
     await send("home/feed-torv", { torvId: voidId });
@@ -158,7 +139,7 @@ describe("a breeding loop through commands", () => {
       "Rookwink hatched into the Hive.",
     ]);
 
-    const reloaded = await openGame(storage);
+    const reloaded = await openStoredGame(storage, { freshState, reducer });
     expect(reloaded.store.getRevision()).toBe(game.store.getRevision());
     expect(reloaded.store.getState().account).toEqual(account);
   });

@@ -3,7 +3,6 @@ import { deepFreeze } from "../../core/deep-freeze";
 import type { AccountRecord } from "../../core/records/account-record";
 import type { EggRecord } from "../../core/records/egg-record";
 import type { NestingRoom } from "../../core/records/nesting-room";
-import { CommandRefusal } from "../../core/refusal";
 import { bindEggToIncubator, IncubationProgressBoundaryError } from "../../lineage/incubators";
 import {
   completeNesting,
@@ -19,6 +18,7 @@ import {
   freshState,
   homeCommand,
   pendingPreview,
+  refusalMessage,
   withAccount,
   withRun,
   withTorvs,
@@ -33,13 +33,7 @@ function run(state: GameState, type: string, payload = {}, id = "ui:r1:0") {
 }
 
 function refusal(state: GameState, type: string, payload = {}): string {
-  try {
-    run(state, type, payload, "ui:r9:0");
-  } catch (error) {
-    expect(error).toBeInstanceOf(CommandRefusal);
-    return (error as Error).message;
-  }
-  throw new Error(`${type} was not refused`);
+  return refusalMessage(() => run(state, type, payload, "ui:r9:0"));
 }
 
 function roomOf(state: GameState): NestingRoom {
@@ -333,9 +327,11 @@ describe("claiming, binding and hatching", () => {
   });
 
   it("refuses an unknown egg and one that is not Ready", () => {
-    expect(refusal(complete, "lineage/hatch-egg", { eggId: "nesting:x:0" })).toBe(
-      "Unknown Egg ID: nesting:x:0",
-    );
+    for (const unknown of ["nesting:x:0", "toString"]) {
+      expect(refusal(complete, "lineage/hatch-egg", { eggId: unknown })).toBe(
+        `Unknown Egg ID: ${unknown}`,
+      );
+    }
     expect(refusal(complete, "lineage/hatch-egg", { eggId })).toBe(
       "Only a soul-bound Ready egg can hatch",
     );

@@ -4,32 +4,26 @@
  * writes into its input fails loudly.
  */
 
-import { contentManifest } from "../../core/content/content-manifest";
+import { expect } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
 import type { AccountRecord } from "../../core/records/account-record";
 import type { PendingRunState, RunState } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { createFreshAccount } from "../../lineage/fresh-account";
+import { CommandRefusal } from "../../core/refusal";
+import { freshAccount } from "../../lineage/testing/breeding-fixtures";
 import type { CommandPayload, DeveloperProvenance, GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
 import { makePendingRun } from "./test-states";
 
-export const content = contentManifest;
-
-const fresh = createFreshAccount(contentManifest);
+export { content, founderIds } from "../../lineage/testing/breeding-fixtures";
 
 /** The fresh save: six founders, no Food, no Claim, nothing claimed. */
-export const freshState: GameState = deepFreeze({ ...fresh.state });
-
-/** The six founders in founder order: tide, void, charm, ember, grove, ruin. */
-export const founderIds = fresh.founderIds as readonly [
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-];
+export const freshState: GameState = deepFreeze({
+  schemaVersion: 1,
+  account: freshAccount,
+  run: null,
+  combat: null,
+});
 
 export function withAccount(state: GameState, patch: Partial<AccountRecord>): GameState {
   return deepFreeze({ ...state, account: { ...state.account, ...patch } });
@@ -84,3 +78,14 @@ export const consoleProvenance: DeveloperProvenance = deepFreeze({
   marksSave: true,
   mutation: "navigate",
 });
+
+/** The message of the refusal `attempt` throws; fails when it throws anything else or nothing. */
+export function refusalMessage(attempt: () => unknown): string {
+  try {
+    attempt();
+  } catch (error) {
+    expect(error).toBeInstanceOf(CommandRefusal);
+    return (error as Error).message;
+  }
+  throw new Error("The command was not refused");
+}
