@@ -22,6 +22,7 @@ import {
 import { isCommandApplied } from "./applied-commands";
 import type { GameReducer } from "./command-result";
 import { type CommandResult, unchangedResult } from "./command-result";
+import { reduceExpeditionCommand } from "./expedition/expedition-router";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
 
@@ -52,6 +53,7 @@ export interface CommandEngines {
 /** The engines of this build. Add a family's router here once it exists. */
 export const installedCommandEngines: CommandEngines = Object.freeze({
   content: contentManifest,
+  expedition: reduceExpeditionCommand,
 });
 
 function hasDeveloperProvenance(command: GameCommand): boolean {

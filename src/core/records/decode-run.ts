@@ -121,7 +121,7 @@ function distinctList<T>(decode: Decoder<T>, problem: string): Decoder<T[]> {
 }
 
 const difficulty = checked((value) => {
-  parseHardDifficulty(value as string);
+  parseHardDifficulty(value);
   return value as string;
 }, "must be normal or h1 to h20");
 

@@ -43,7 +43,7 @@ export const maxHardRank = 20;
  * The Hard rank of a difficulty text: `normal` is 0, `h1` to `h20` (no leading
  * zero, lower-case h) their rank. Anything else is refused.
  */
-export function parseHardDifficulty(difficulty: string): number {
+export function parseHardDifficulty(difficulty: unknown): number {
   if (difficulty === normalDifficulty) {
     return 0;
   }
