@@ -69,7 +69,11 @@ export function enterEventRoom(
 const treasurePools = Object.freeze(["common", "uncommon", "rare"] as const);
 
 /** One unowned Parasite on `treasure`, granted, and the room completed with it. */
-function claimTreasure(run: ActiveRunState, nodeId: string, content: ContentManifest): ActiveRunState {
+function claimTreasure(
+  run: ActiveRunState,
+  nodeId: string,
+  content: ContentManifest,
+): ActiveRunState {
   const candidates = unownedParasites(run, treasurePools, content);
   if (candidates.length === 0) {
     refuse("Treasure has no unowned Act 1 Parasite");
@@ -146,7 +150,11 @@ function openRoom(
     case "shop": {
       const stock = generateShopStock(state, run, node.id, content);
       return {
-        run: { ...run, rng: stock.rng, currentRoom: { kind: "shop", nodeId: node.id, offers: stock.offers } },
+        run: {
+          ...run,
+          rng: stock.rng,
+          currentRoom: { kind: "shop", nodeId: node.id, offers: stock.offers },
+        },
         combat: null,
       };
     }
