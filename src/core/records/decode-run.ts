@@ -171,13 +171,18 @@ function pendingRun(content: ContentManifest): Decoder<PendingRunState> {
   });
   return (value, path) => {
     const run = decode(value, path);
-    const seated = run.partyIds.flatMap((entry) => (entry === null ? [] : [entry]));
-    requireUnique(
-      seated,
-      String,
-      (index) => indexPath(keyPath(path, "partyIds"), run.partyIds.indexOf(seated[index] ?? null)),
-      "seats a Torv that holds another party position",
-    );
+    const seen = new Set<string>();
+    run.partyIds.forEach((seated, index) => {
+      if (seated !== null && seen.has(seated)) {
+        fail(
+          indexPath(keyPath(path, "partyIds"), index),
+          "seats a Torv that holds another party position",
+        );
+      }
+      if (seated !== null) {
+        seen.add(seated);
+      }
+    });
     requireUnique(
       run.starterParasiteOffer,
       String,
