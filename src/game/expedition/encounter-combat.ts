@@ -33,8 +33,14 @@ export const rivalMotherType: TorvTypeId = "grove";
 /** How many times its computed Health the Rival Mother enters with. */
 export const rivalMotherHealthFactor = 3;
 
-/** Elite enemies enter with this many tenths of their computed Health, rounded up. */
+/** Elite enemies enter with this many tenths of their computed Health. */
 const eliteHealthTenths = 12;
+
+/** An elite enemy's Health: 1.2 times the computed one, rounded up (101 gives 122). */
+export function eliteHealth(computed: number): number {
+  // In whole tenths the product is exact, so a Health of 105 gives 126, never 127.
+  return Math.ceil((computed * eliteHealthTenths) / 10);
+}
 
 /** The place of a node among the combats of a run: row × 5 + column. */
 export function nodeOrdinal(node: Pick<MapNode, "row" | "column">): number {

@@ -14,7 +14,13 @@ import type {
   RoomKind,
 } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { createRngSnapshot } from "../../core/rng";
+import {
+  createRngSnapshot,
+  drawBoundedInt,
+  drawRaw,
+  type RngSnapshot,
+  type RngStreamName,
+} from "../../core/rng";
 import { computeTorvStats } from "../../core/stats";
 import { createFreshAccount } from "../../lineage/fresh-account";
 import type { GameCommand } from "../game-command";
@@ -145,4 +151,24 @@ export function stateAtNode(kind: RoomKind, overrides: Partial<ActiveRunState> =
 
 export function enterRoomCommand(nodeId: string, id = "command:enter"): GameCommand {
   return { id, type: "expedition/enter-room", payload: { nodeId } };
+}
+
+/**
+ * A snapshot whose next bounded draw below `bound` on the stream gives
+ * `value`: the fixture run's snapshot moved on along that stream until it does.
+ */
+export function snapshotDrawing(
+  stream: RngStreamName,
+  bound: number,
+  value: number,
+  from: RngSnapshot = createRngSnapshot(fixtureRunSeed),
+): RngSnapshot {
+  let snapshot = from;
+  for (let step = 0; step < 100_000; step += 1) {
+    if (drawBoundedInt(snapshot, stream, bound).value === value) {
+      return snapshot;
+    }
+    snapshot = drawRaw(snapshot, stream).next;
+  }
+  throw new Error(`No ${stream} draw of ${value} below ${bound} within 100000 steps`);
 }
