@@ -22,6 +22,7 @@ import {
   setDifficulty,
   setPartySlot,
 } from "./pending-run-commands";
+import { enterRoom } from "./room-entry";
 
 /** A reducer of the expedition families; the content is the router's manifest. */
 export type ExpeditionReducer = (
@@ -41,6 +42,7 @@ export const expeditionReducers: ReadonlyMap<string, ExpeditionReducer> = new Ma
   ["expedition/select-ultimate", selectUltimate],
   ["expedition/select-starter-parasite", selectStarterParasite],
   ["expedition/set-difficulty", setDifficulty],
+  ["expedition/enter-room", enterRoom],
 ]);
 
 const singleTypes: ReadonlySet<string> = new Set(["shop/buy", "event/choose", "rest/choose"]);

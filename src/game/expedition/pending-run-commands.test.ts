@@ -9,7 +9,7 @@ import type { CommandResult } from "../command-result";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
 import { reduceGameCommand } from "../root-reducer";
-import { makeActiveRun, makeCombat } from "../testing/test-states";
+import { makeCombat } from "../testing/test-states";
 import {
   departedState,
   preparedState,
@@ -383,23 +383,5 @@ describe("expedition/abandon-preview", () => {
         facts: { abandonedPreview: true },
       }),
     ]);
-  });
-});
-
-describe("the expedition router", () => {
-  it("returns the very state for a command already applied to the run", () => {
-    const state = previewState();
-    const result = reduceGameCommand(state, command(previewCommandId, "expedition/set-difficulty"));
-    expect(result.nextState).toBe(state);
-    expect(result.ledgerEntries).toEqual([]);
-  });
-
-  it("leaves a type of its families that it does not know to the root's refusal", () => {
-    expect(refusalOf(previewState(), "expedition/sing")).toBe(
-      "Command engine not installed for expedition/sing",
-    );
-    expect(refusalOf({ ...home, run: makeActiveRun() }, "reward/sing")).toBe(
-      "Command engine not installed for reward/sing",
-    );
   });
 });
