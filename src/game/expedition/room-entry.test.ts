@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { contentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
+import { decodePersistedGameState } from "../../core/records/decode-persisted-state";
 import type { ActiveRunState, RoomKind } from "../../core/records/run-state";
 import type { GameState } from "../game-state";
+import { prepareLoadedState, projectPersistedState } from "../persisted-state";
+import { reduceGameCommand } from "../root-reducer";
+import { encodeCanonicalJson } from "../save/canonical-json";
 import { enterRoom } from "./room-entry";
 import {
   enterRoomCommand,
@@ -12,6 +16,7 @@ import {
   stateAtNode,
 } from "./room-entry-fixtures";
 import { generateShopStock } from "./shop-offers";
+import { departedState } from "./testing/expedition-fixtures";
 
 const content = contentManifest;
 
@@ -303,4 +308,46 @@ describe("refused room entries", () => {
       "Player lineup cannot begin combat fully defeated",
     );
   });
+});
+
+describe("room entry through the root reducer and the save", () => {
+  /** The state as a reload gives it back: encoded, decoded, without a fight. */
+  function reload(state: GameState): GameState {
+    const text = encodeCanonicalJson(projectPersistedState(state));
+    return deepFreeze(prepareLoadedState(decodePersistedGameState(JSON.parse(text), content)));
+  }
+
+  const departed = departedState();
+  const map = runOf(departed).maps[0];
+
+  // The seed-47 run's map holds no elite room; the hand-made map above has one.
+  it.each(["combat", "boss", "event", "shop", "rest", "treasure"] as const)(
+    "enters the generated map's first %s room and saves a run that loads back equal",
+    (kind) => {
+      const node = map?.nodes.find((candidate) => candidate.kind === kind);
+      if (node === undefined) {
+        throw new Error(`The seed-47 map has no ${kind} room`);
+      }
+      const selected = deepFreeze({
+        ...departed,
+        run: { ...runOf(departed), currentNodeId: node.id },
+      });
+      const command = {
+        id: "ui:r5:0",
+        type: "expedition/enter-room",
+        payload: { nodeId: node.id },
+      };
+      const entered = reduceGameCommand(selected, command).nextState;
+      const loaded = reload(entered);
+      expect(loaded.run).toEqual(entered.run);
+      if (entered.combat === null) {
+        return;
+      }
+      const again = reduceGameCommand(loaded, { ...command, id: "ui:r6:0" });
+      expect(again.nextState.combat).toEqual(entered.combat);
+      expect(reduceGameCommand(again.nextState, { ...command, id: "ui:r6:0" }).nextState).toBe(
+        again.nextState,
+      );
+    },
+  );
 });

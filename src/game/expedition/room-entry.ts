@@ -24,6 +24,7 @@ import type { GameState } from "../game-state";
 import { makeSceneTransition } from "../presentation-events";
 import { requireActiveRun } from "../run-guards";
 import { buildEncounterCombat } from "./encounter-combat";
+import { findMapNode } from "./expedition-map";
 import { unownedParasites } from "./reward-offers";
 import { makeRunResult } from "./run-result";
 import { generateShopStock } from "./shop-offers";
@@ -38,17 +39,6 @@ export const roomDestinations: Readonly<Record<RoomKind, string>> = Object.freez
   rest: "refuge",
   treasure: "expedition-map",
 });
-
-/** The node with that id in any of the run's maps. */
-export function findRunMapNode(run: ActiveRunState, nodeId: string): MapNode | undefined {
-  for (const map of run.maps) {
-    const node = map.nodes.find((candidate) => candidate.id === nodeId);
-    if (node !== undefined) {
-      return node;
-    }
-  }
-  return undefined;
-}
 
 /** The event of an event room: one pick among every event of the manifest, on `event`. */
 export function enterEventRoom(
@@ -185,7 +175,7 @@ export function enterRoom(
   if (typeof nodeId !== "string" || run.currentNodeId === null || nodeId !== run.currentNodeId) {
     refuse("Room entry must match the selected saved map node");
   }
-  const node = findRunMapNode(run, nodeId);
+  const node = findMapNode(run, nodeId);
   if (node === undefined) {
     refuse(`Unknown map node ID: ${nodeId}`);
   }
