@@ -362,3 +362,53 @@ export interface ActiveRunState {
 }
 
 export type RunState = PendingRunState | ActiveRunState;
+
+/** What departure brings into the active run; every other field starts at its departure value. */
+export interface DepartureParts {
+  readonly pending: PendingRunState;
+  /** Three members in position order, at full Health. */
+  readonly party: readonly PartyMemberState[];
+  readonly selectedUltimateId: string;
+  readonly starterParasiteId: string;
+  readonly maps: readonly ActMap[];
+  /** The snapshot after the maps were generated. */
+  readonly rng: RngSnapshot;
+  readonly departCommandId: string;
+}
+
+/** The active run as it stands at departure. */
+export function activeRunAtDeparture(parts: DepartureParts): ActiveRunState {
+  const { pending } = parts;
+  return {
+    phase: "active",
+    id: pending.id,
+    preview: pending.preview,
+    difficulty: pending.difficulty,
+    party: parts.party,
+    activePartyPosition: 1,
+    selectedUltimateId: parts.selectedUltimateId,
+    ultimateCharge: 0,
+    maps: parts.maps,
+    currentAct: 1,
+    currentNodeId: null,
+    currentRoom: null,
+    completedNodeIds: [],
+    roomCheckpoint: null,
+    rng: parts.rng,
+    pendingReward: null,
+    pendingEventMutation: null,
+    parasites: [parts.starterParasiteId],
+    potions: Array.from({ length: potionSlotCount }, () => null),
+    runCurrency: 0,
+    rewardRarityOffset: initialRewardRarityOffset,
+    potionChanceModifier: 0,
+    nextBossEggChanceBonus: 0,
+    score: 0,
+    ordinaryEnemiesDefeated: 0,
+    eliteVictories: Array.from({ length: actCount }, () => 0),
+    deepestActBossDefeated: 0,
+    committedMutationTransactions: [],
+    bankedEggIds: [],
+    appliedCommandIds: [...pending.appliedCommandIds, parts.departCommandId],
+  };
+}

@@ -5,12 +5,13 @@ import type { CombatState } from "../../combat/combat-state";
 import { testContent, testSetupInput } from "../../combat/testing/combat-fixtures";
 import { deepFreeze } from "../../core/deep-freeze";
 import type { AccountLedgers, AccountRecord } from "../../core/records/account-record";
-import type {
-  ActiveRunState,
-  ExpeditionPreview,
-  PartyPosition,
-  PendingRunState,
-  RunState,
+import {
+  type ActiveRunState,
+  activeRunAtDeparture,
+  type ExpeditionPreview,
+  type PartyPosition,
+  type PendingRunState,
+  type RunState,
 } from "../../core/records/run-state";
 import { createRngSnapshot } from "../../core/rng";
 import { freshAccountRecord } from "../../lineage/fresh-account";
@@ -77,20 +78,17 @@ export function makePendingRun(appliedCommandIds: readonly string[] = []): Pendi
 export function makeActiveRun(appliedCommandIds: readonly string[] = []): ActiveRunState {
   const entry = "map-node:00000001:a1:r0:c0";
   const boss = "map-node:00000001:a1:r8:c2";
-  return deepFreeze({
-    phase: "active",
-    id: "run:00000001:0",
-    preview: testPreview,
-    difficulty: "normal",
+  const pending = makePendingRun();
+  const run = activeRunAtDeparture({
+    pending,
     party: [1, 2, 3].map((position) => ({
       torvId: `founder:00000001:${position}`,
       position: position as PartyPosition,
       currentHealth: 100,
       defeated: false,
     })),
-    activePartyPosition: 1,
     selectedUltimateId: "ultimate:act1:crown-crash",
-    ultimateCharge: 0,
+    starterParasiteId: "parasite:act1:starter:quickening-node",
     maps: [
       {
         act: 1,
@@ -109,28 +107,11 @@ export function makeActiveRun(appliedCommandIds: readonly string[] = []): Active
         bossNodeId: boss,
       },
     ],
-    currentAct: 1,
-    currentNodeId: null,
-    currentRoom: null,
-    completedNodeIds: [],
-    roomCheckpoint: null,
-    rng: createRngSnapshot(testRunSeed),
-    pendingReward: null,
-    pendingEventMutation: null,
-    parasites: ["parasite:act1:starter:quickening-node"],
-    potions: [null, null, null],
-    runCurrency: 0,
-    rewardRarityOffset: 5,
-    potionChanceModifier: 0,
-    nextBossEggChanceBonus: 0,
-    score: 0,
-    ordinaryEnemiesDefeated: 0,
-    eliteVictories: [0, 0, 0],
-    deepestActBossDefeated: 0,
-    committedMutationTransactions: [],
-    bankedEggIds: [],
-    appliedCommandIds,
+    rng: pending.rng,
+    departCommandId: "ui:r0:1",
   });
+  // The run holds the given ids in place of its preview's and departure's.
+  return deepFreeze({ ...run, appliedCommandIds });
 }
 
 /** A real fight at its first player choice, holding the given applied command ids. */

@@ -9,8 +9,7 @@ import { contentManifest } from "../../../core/content/content-manifest";
 import { deepFreeze } from "../../../core/deep-freeze";
 import type { AccountRecord } from "../../../core/records/account-record";
 import {
-  type ActiveRunState,
-  initialRewardRarityOffset,
+  activeRunAtDeparture,
   type PartyPosition,
   type PendingRunState,
 } from "../../../core/records/run-state";
@@ -73,38 +72,15 @@ export function departedState(departCommandId = "ui:r4:0"): GameState {
     };
   });
   const { map, next } = generateActMap(pending.preview.seed, pending.rng, contentManifest);
-  const run: ActiveRunState = {
-    phase: "active",
-    id: pending.id,
-    preview: pending.preview,
-    difficulty: pending.difficulty,
+  const run = activeRunAtDeparture({
+    pending,
     party,
-    activePartyPosition: 1,
     selectedUltimateId: pending.selectedUltimateId ?? "",
-    ultimateCharge: 0,
+    starterParasiteId: pending.selectedStarterParasiteId ?? "",
     maps: [map],
-    currentAct: 1,
-    currentNodeId: null,
-    currentRoom: null,
-    completedNodeIds: [],
-    roomCheckpoint: null,
     rng: next,
-    pendingReward: null,
-    pendingEventMutation: null,
-    parasites: [pending.selectedStarterParasiteId ?? ""],
-    potions: [null, null, null],
-    runCurrency: 0,
-    rewardRarityOffset: initialRewardRarityOffset,
-    potionChanceModifier: 0,
-    nextBossEggChanceBonus: 0,
-    score: 0,
-    ordinaryEnemiesDefeated: 0,
-    eliteVictories: [0, 0, 0],
-    deepestActBossDefeated: 0,
-    committedMutationTransactions: [],
-    bankedEggIds: [],
-    appliedCommandIds: [...pending.appliedCommandIds, departCommandId],
-  };
+    departCommandId,
+  });
   const account: AccountRecord = { ...state.account, torvs };
   return deepFreeze({ ...state, account, run, combat: null });
 }
