@@ -232,6 +232,7 @@ describe("the Party Prep commands", () => {
     ["an unknown Torv", 1, "founder:00000000:9", "Unknown Torv ID: founder:00000000:9"],
     ["an inherited member as id", 1, "constructor", "Unknown Torv ID: constructor"],
     ["a number as Torv", 1, 7, "Unknown Torv ID: 7"],
+    ["no Torv at all (null clears a position)", 1, undefined, "Unknown Torv ID: undefined"],
   ])("refuses %s", (_, position, torvId, message) => {
     expect(refusalOf(state, "expedition/set-party-slot", { position, torvId })).toBe(message);
   });

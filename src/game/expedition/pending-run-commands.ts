@@ -88,7 +88,7 @@ function requirePartyPosition(value: unknown): number {
 export function setPartySlot(state: GameState, command: GameCommand): CommandResult {
   const run = requirePendingRun(state);
   const position = requirePartyPosition(payloadField(command, "position"));
-  const torvId = payloadField(command, "torvId") ?? null;
+  const torvId = payloadField(command, "torvId");
   if (torvId !== null) {
     const torv = ownTorv(state.account, torvId);
     if (torv === undefined) {
