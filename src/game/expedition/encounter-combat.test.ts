@@ -17,13 +17,16 @@ import {
 } from "./encounter-combat";
 import {
   fixtureEncounters,
-  fixtureFounderIds,
   fixtureNode,
+  fixturePartyIds,
+  fixtureSeedHex,
   makeFixtureRun,
   makeFixtureState,
 } from "./room-entry-fixtures";
 
 const content = contentManifest;
+const forecast = makeFixtureRun().preview.acts[0] as ActForecast;
+const forecastType = forecast.enemyType;
 
 function build(
   kind: "combat" | "elite" | "boss",
@@ -64,7 +67,7 @@ describe("encounter fights", () => {
             new RegExp(`^boss:[0-9a-f]{8}:${(ordinal + index).toString(36)}$`),
           );
           expect(torv.lineage.provenance).toBe("boss-egg");
-          expect(enemy.type).toBe("tide");
+          expect(enemy.type).toBe(forecastType);
           const health =
             kind === "elite" ? eliteHealth(computedHealth(torv)) : computedHealth(torv);
           expect([enemy.stats.health, enemy.currentHealth]).toEqual([health, health]);
@@ -163,7 +166,7 @@ describe("encounter fights", () => {
 
   it("sets the fight up with the run's party, Ultimate, weather, ids and upgraded slots", () => {
     const state = makeFixtureState();
-    const [first, second] = fixtureFounderIds as [string, string];
+    const [first, second] = fixturePartyIds as [string, string];
     const torv = state.account.torvs[second] as TorvRecord;
     const upgradedState: GameState = deepFreeze({
       ...state,
@@ -194,7 +197,7 @@ describe("encounter fights", () => {
       run.rng,
       content,
     );
-    expect(combat.id).toBe("combat:00002f0b:g");
+    expect(combat.id).toBe(`combat:${fixtureSeedHex}:g`);
     expect([combat.runId, combat.nodeId, combat.selectedUltimateId]).toEqual([
       run.id,
       node.id,
@@ -204,7 +207,7 @@ describe("encounter fights", () => {
     const setup = combat.resolvedFactLedger[0];
     expect(setup).toMatchObject({
       kind: "setup",
-      weatherId: "weather:act1:emberfall",
+      weatherId: forecast.weatherId,
       upgradedAbilityIds: [`${second}/${torv.abilities[2]?.abilityId}`],
       playerLineup: run.party.map((member) => member.torvId),
     });

@@ -7,6 +7,7 @@ import type { CombatResultRecord } from "../../core/records/combat-result";
 import type { ActiveRunState, PendingReward } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
 import { createRngSnapshot } from "../../core/rng";
+import { combatResult } from "../../lineage/testing/breeding-fixtures";
 import type { GameState } from "../game-state";
 import {
   drawPotion,
@@ -20,15 +21,17 @@ import {
 } from "./reward-offers";
 import {
   fixtureEncounters,
-  fixtureFounderIds,
   fixtureNode,
+  fixturePartyIds,
+  fixtureSeedHex,
   makeFixtureRun,
   makeFixtureState,
   snapshotDrawing,
 } from "./room-entry-fixtures";
 
 const content = contentManifest;
-const [tideId] = fixtureFounderIds as [string];
+// The first party member is the Tide founder.
+const [tideId] = fixturePartyIds as [string];
 
 function abilitiesWhere(
   keep: (category: string, type: string | null, rarity: ContentRarity) => boolean,
@@ -58,34 +61,14 @@ function wonFight(
   overrides: Partial<ActiveRunState> = {},
 ): { state: GameState; run: ActiveRunState; record: CombatResultRecord } {
   const node = fixtureNode(combatKindOf[tier]);
-  const record: CombatResultRecord = {
-    id: `combat-result:00002f0b:${(node.row * 5 + node.column).toString(36)}`,
-    runId: "run:00002f0b:0",
-    nodeId: node.id,
-    encounterId: fixtureEncounters[combatKindOf[tier]],
-    tier,
-    enemyTypesDefeated: {
-      tide: 1,
-      void: 0,
-      charm: 0,
-      ember: 0,
-      grove: 0,
-      ruin: 0,
-      volt: 0,
-      alloy: 0,
+  const record = combatResult(
+    `combat-result:${fixtureSeedHex}:${(node.row * 5 + node.column).toString(36)}`,
+    {
+      nodeId: node.id,
+      encounterId: fixtureEncounters[combatKindOf[tier]],
+      tier,
     },
-    partyTypesPresent: ["tide", "void", "charm"],
-    partyTypesAlive: ["tide", "void", "charm"],
-    weatherId: "weather:act1:emberfall",
-    metrics: {
-      abilityUsesById: {},
-      statusApplicationsById: {},
-      blockGainedByParty: 0,
-      energySpentByParty: 0,
-      damageDealtByParty: 0,
-    },
-    factsDigest: "00000000",
-  };
+  );
   const run = makeFixtureRun({
     currentNodeId: node.id,
     currentRoom: {
@@ -97,7 +80,7 @@ function wonFight(
     ...overrides,
   });
   const state = makeFixtureState(run);
-  return { state, run: state.run as ActiveRunState, record: deepFreeze(record) };
+  return { state, run: state.run as ActiveRunState, record };
 }
 
 /** The fixture state with one party Torv's slots changed. */
@@ -215,7 +198,7 @@ describe("combat reward", () => {
       const { state, run, record } = wonFight("normal", { rng: createRngSnapshot(seed) });
       const next = generateCombatReward(state, run, record, content);
       const reward = next.pendingReward as PendingReward;
-      expect(reward.id).toBe("reward:00002f0b:a1:r0:c1");
+      expect(reward.id).toBe(`reward:${fixtureSeedHex}:a1:r0:c1`);
       expect(reward.sourceNodeId).toBe(record.nodeId);
       expect(reward.abilityOffers.map((offer) => offer.assignedTorvId)).toEqual(
         run.party.map((member) => member.torvId),
@@ -307,7 +290,7 @@ describe("combat reward", () => {
     );
     for (const other of [
       { ...record, nodeId: fixtureNode("elite").id },
-      { ...record, id: "combat-result:00002f0b:2" },
+      { ...record, id: `combat-result:${fixtureSeedHex}:2` },
     ]) {
       expect(() => generateCombatReward(state, run, other, content)).toThrow(
         "Reward generation requires the current room's committed combat result",
@@ -331,7 +314,7 @@ describe("Glass Pond reward", () => {
       const state = makeFixtureState(run);
       const next = generateEventReward(state, run, fixtureNode("event").id, content);
       const reward = next.pendingReward as PendingReward;
-      expect(reward.id).toBe("reward:00002f0b:a1:r1:c1");
+      expect(reward.id).toBe(`reward:${fixtureSeedHex}:a1:r1:c1`);
       expect([
         reward.currency,
         reward.potionOffers,
@@ -374,7 +357,7 @@ describe("potion draws", () => {
 
 describe("reward completion", () => {
   const open: PendingReward = {
-    id: "reward:00002f0b:a1:r0:c1",
+    id: `reward:${fixtureSeedHex}:a1:r0:c1`,
     sourceNodeId: fixtureNode("combat").id,
     rolledRarity: "common",
     abilityOffers: [],

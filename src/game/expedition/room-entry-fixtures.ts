@@ -1,19 +1,12 @@
 /**
- * A departed run of the fresh seed-47 account for the room and offer tests and
- * the room-entry benchmark: the first three founders (Tide, Void, Charm) at
- * full Health, a Tide and Emberfall forecast, and a small hand-made map with
- * one node of every room kind. Every record returned is deep-frozen.
+ * The departed seed-47 run of the expedition fixtures (a Tide, Ruin and Void
+ * party at full Health under a Void and Bloomfog forecast) over a small
+ * hand-made map with one node of every room kind, for the room and offer
+ * tests and the room-entry benchmark. Every record returned is deep-frozen.
  */
 
-import { contentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
-import type {
-  ActiveRunState,
-  MapNode,
-  PartyPosition,
-  RoomKind,
-} from "../../core/records/run-state";
-import type { TorvRecord } from "../../core/records/torv-record";
+import type { ActiveRunState, MapNode, RoomKind } from "../../core/records/run-state";
 import {
   createRngSnapshot,
   drawBoundedInt,
@@ -21,12 +14,19 @@ import {
   type RngSnapshot,
   type RngStreamName,
 } from "../../core/rng";
-import { computeTorvStats } from "../../core/stats";
-import { createFreshAccount } from "../../lineage/fresh-account";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
+import { departedState } from "./testing/expedition-fixtures";
 
-export const fixtureRunSeed = 0x2f0b;
+const departed = departedState();
+const departedRun = departed.run as ActiveRunState;
+
+export const fixtureRunSeed = departedRun.preview.seed;
+
+/** The run seed as map node, combat and reward ids write it. */
+export const fixtureSeedHex = fixtureRunSeed.toString(16).padStart(8, "0");
+
+export const fixturePartyIds: readonly string[] = departedRun.party.map((member) => member.torvId);
 
 export const fixtureEncounters = Object.freeze({
   combat: "encounter:act1:normal:scattered-foragers",
@@ -35,7 +35,7 @@ export const fixtureEncounters = Object.freeze({
 });
 
 export function fixtureNodeId(row: number, column: number): string {
-  return `map-node:${fixtureRunSeed.toString(16).padStart(8, "0")}:a1:r${row}:c${column}`;
+  return `map-node:${fixtureSeedHex}:a1:r${row}:c${column}`;
 }
 
 /** One node of each kind, at the place the map generator could put it. */
@@ -63,85 +63,20 @@ export function fixtureNode(kind: RoomKind): MapNode {
   };
 }
 
-const fresh = createFreshAccount(contentManifest);
-
-export const fixtureFounderIds = fresh.founderIds;
-
-function maximumHealth(torv: TorvRecord): number {
-  return computeTorvStats(torv.type, torv.birthGenes, torv.acquiredStats).health;
-}
-
-/** The run right after departure, with `overrides` laid over it. */
+/** The departed run over the hand-made map, with `overrides` laid over it. */
 export function makeFixtureRun(overrides: Partial<ActiveRunState> = {}): ActiveRunState {
-  const torvs = fresh.state.account.torvs;
   const kinds = Object.keys(nodePlaces) as RoomKind[];
   const nodes = kinds.map(fixtureNode).sort((a, b) => a.row - b.row || a.column - b.column);
-  const run: ActiveRunState = {
-    phase: "active",
-    id: `run:${fixtureRunSeed.toString(16).padStart(8, "0")}:0`,
-    preview: {
-      seed: fixtureRunSeed,
-      acts: [
-        {
-          act: 1,
-          enemyType: "tide",
-          weatherId: "weather:act1:emberfall",
-          weatherBenefit: "Damaging abilities deal 4 more damage.",
-          weatherDrawback: "After using a damaging ability, its user loses 2 Health.",
-        },
-      ],
-      generatedWithManifestId: contentManifest.catalog.catalogVersion,
-    },
-    difficulty: "normal",
-    party: fixtureFounderIds.slice(0, 3).map((torvId, index) => {
-      const torv = torvs[torvId] as TorvRecord;
-      return {
-        torvId,
-        position: (index + 1) as PartyPosition,
-        currentHealth: maximumHealth(torv),
-        defeated: false,
-      };
-    }),
-    activePartyPosition: 1,
-    selectedUltimateId: "ultimate:act1:crown-crash",
-    ultimateCharge: 0,
-    maps: [
-      {
-        act: 1,
-        nodes,
-        rootNodeIds: [fixtureNodeId(0, 1)],
-        bossNodeId: fixtureNodeId(8, 2),
-      },
-    ],
-    currentAct: 1,
-    currentNodeId: null,
-    currentRoom: null,
-    completedNodeIds: [],
-    roomCheckpoint: null,
-    rng: createRngSnapshot(fixtureRunSeed),
-    pendingReward: null,
-    pendingEventMutation: null,
-    parasites: ["parasite:act1:starter:quickening-node"],
-    potions: [null, null, null],
-    runCurrency: 0,
-    rewardRarityOffset: 5,
-    potionChanceModifier: 0,
-    nextBossEggChanceBonus: 0,
-    score: 0,
-    ordinaryEnemiesDefeated: 0,
-    eliteVictories: [0, 0, 0],
-    deepestActBossDefeated: 0,
-    committedMutationTransactions: [],
-    bankedEggIds: [],
-    appliedCommandIds: ["command:create-preview", "command:depart"],
+  return {
+    ...departedRun,
+    maps: [{ act: 1, nodes, rootNodeIds: [fixtureNodeId(0, 1)], bossNodeId: fixtureNodeId(8, 2) }],
     ...overrides,
   };
-  return run;
 }
 
-/** The fresh account with the run, no fight. */
+/** The departed account with the run, no fight. */
 export function makeFixtureState(run: ActiveRunState = makeFixtureRun()): GameState {
-  return deepFreeze({ schemaVersion: 1, account: fresh.state.account, run, combat: null });
+  return deepFreeze({ ...departed, run, combat: null });
 }
 
 /** The fixture state with the node of that kind selected and nothing entered. */

@@ -12,6 +12,7 @@ import {
   enterRoomCommand,
   fixtureEncounters,
   fixtureNode,
+  fixtureSeedHex,
   makeFixtureState,
   stateAtNode,
 } from "./room-entry-fixtures";
@@ -195,7 +196,7 @@ describe("entering a room", () => {
 describe("refused room entries", () => {
   const combatNodeId = fixtureNode("combat").id;
   const pendingReward = {
-    id: "reward:00002f0b:a1:r0:c1",
+    id: `reward:${fixtureSeedHex}:a1:r0:c1`,
     sourceNodeId: combatNodeId,
     rolledRarity: "common",
     abilityOffers: [],

@@ -4,8 +4,9 @@ import type { ShopOffer } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
 import { createRngSnapshot } from "../../core/rng";
 import {
-  fixtureFounderIds,
   fixtureNode,
+  fixturePartyIds,
+  fixtureRunSeed,
   makeFixtureRun,
   makeFixtureState,
   snapshotDrawing,
@@ -69,7 +70,7 @@ describe("Shop stock", () => {
       const { offers, rng } = generateShopStock(state, run, shopNodeId, content);
 
       expect(offers.map((offer) => offer.id)).toEqual(
-        offers.map((_, index) => `shop-offer:2f0b:r2:c1:${index}`),
+        offers.map((_, index) => `shop-offer:${fixtureRunSeed.toString(16)}:r2:c1:${index}`),
       );
       expect(offers.every((offer) => !offer.purchased)).toBe(true);
       expect(offers.map((offer) => offer.kind)).toEqual([
@@ -82,7 +83,7 @@ describe("Shop stock", () => {
 
       const abilities = offers.slice(0, 6);
       expect(abilities.map((offer) => offer.assignedTorvId)).toEqual(
-        fixtureFounderIds.slice(0, 3).flatMap((id) => [id, id]),
+        fixturePartyIds.flatMap((id) => [id, id]),
       );
       expect(new Set(abilities.map((offer) => offer.contentId)).size).toBe(6);
       const neutral = abilities.map(
@@ -138,7 +139,9 @@ describe("Shop stock", () => {
     const run = makeFixtureRun({ parasites: owned, currentNodeId: shopNodeId });
     const { offers } = generateShopStock(makeFixtureState(run), run, shopNodeId, content);
     expect(offers.map((offer) => offer.kind).filter((kind) => kind === "parasite")).toEqual([]);
-    expect(offers.map((offer) => offer.id).at(-1)).toBe("shop-offer:2f0b:r2:c1:8");
+    expect(offers.map((offer) => offer.id).at(-1)).toBe(
+      `shop-offer:${fixtureRunSeed.toString(16)}:r2:c1:8`,
+    );
   });
 
   it("draws the same stock from the same run", () => {
@@ -150,7 +153,6 @@ describe("Shop stock", () => {
   });
 
   it("refuses a party Torv the account lacks and a Torv with no Mutation left to sell", () => {
-    const [, voidId] = fixtureFounderIds as [string, string];
     const base = makeFixtureRun({ currentNodeId: shopNodeId });
     const missing = makeFixtureRun({
       party: base.party.map((member, index) =>
@@ -161,15 +163,16 @@ describe("Shop stock", () => {
       generateShopStock(makeFixtureState(missing), missing, shopNodeId, content),
     ).toThrow("Expedition party Torv is missing: constructor");
 
-    const noVoidMutations = validateContentCatalog({
+    const state = makeFixtureState(base);
+    const last = state.account.torvs[fixturePartyIds[2] as string] as TorvRecord;
+    const noMutationsForLast = validateContentCatalog({
       ...content.catalog,
       abilities: content.catalog.abilities.filter(
-        (ability) => !(ability.category === "mutation" && ability.type === "void"),
+        (ability) => !(ability.category === "mutation" && ability.type === last.type),
       ),
     });
-    const state = makeFixtureState(base);
-    const name = (state.account.torvs[voidId] as TorvRecord).birthName;
-    expect(() => generateShopStock(state, base, shopNodeId, noVoidMutations)).toThrow(
+    const name = last.birthName;
+    expect(() => generateShopStock(state, base, shopNodeId, noMutationsForLast)).toThrow(
       `No legal Shop ability remains for ${name}`,
     );
   });
