@@ -44,7 +44,7 @@ describe("appending applied commands", () => {
   it("appends to a run's or a combat's own list", () => {
     const run = makeActiveRun(["x"]);
     const nextRun = appendAppliedCommand(run, "y");
-    expect(nextRun).toEqual({ phase: "active", appliedCommandIds: ["x", "y"] });
+    expect(nextRun).toEqual({ ...run, appliedCommandIds: ["x", "y"] });
     expect(appendAppliedCommand(makeCombat(), "z").appliedCommandIds).toEqual(["z"]);
   });
 });

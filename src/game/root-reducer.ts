@@ -21,6 +21,7 @@ import {
 import { isCommandApplied } from "./applied-commands";
 import type { GameReducer } from "./command-result";
 import { type CommandResult, unchangedResult } from "./command-result";
+import { reduceExpeditionCommand } from "./expedition/expedition-router";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
 import { refuseStrayDeveloperProvenance } from "./home/home-guards";
@@ -56,6 +57,7 @@ export const installedCommandEngines: CommandEngines = Object.freeze({
   content: contentManifest,
   home: createHomeRouter(contentManifest),
   lineage: createLineageRouter(contentManifest),
+  expedition: reduceExpeditionCommand,
 });
 
 function routeFamily(

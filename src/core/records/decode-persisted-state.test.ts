@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makePendingRun } from "../../game/testing/test-states";
 import { forcedBossDrop, incubatingEgg } from "../../lineage/testing/breeding-fixtures";
 import { contentManifest } from "../content/content-manifest";
 import type { AccountRecord } from "./account-record";
@@ -54,7 +55,7 @@ function failureOf(value: unknown): StateDecodeError {
 
 describe("decodePersistedGameState", () => {
   it("decodes a stored state to equal typed records that share nothing with the input", () => {
-    const value = stored(busyAccount(), { phase: "pending", appliedCommandIds: ["ui:r4:0"] });
+    const value = stored(busyAccount(), makePendingRun(["ui:r4:0"]));
     const state = decode(value);
     expect(state).toEqual(value);
     const input = value as { account: { torvs: object; eggs: object } };

@@ -14,9 +14,9 @@
 
 import type { ContentManifest } from "../content/content-manifest";
 import { accountRecord } from "./decode-account";
-import { runState } from "./decode-run";
+import { checkRunAgainstAccount, runState } from "./decode-run";
 import type { PersistedGameState } from "./persisted-state";
-import { literal, nullable, record } from "./record-decoder";
+import { keyPath, literal, nullable, record } from "./record-decoder";
 
 /**
  * The typed persisted state of a value read from outside; `root` names the
@@ -27,9 +27,13 @@ export function decodePersistedGameState(
   content: ContentManifest,
   root = "state",
 ): PersistedGameState {
-  return record<PersistedGameState>({
+  const state = record<PersistedGameState>({
     schemaVersion: literal(1),
     account: accountRecord(content),
-    run: nullable(runState),
+    run: nullable(runState(content)),
   })(value, root);
+  if (state.run !== null) {
+    checkRunAgainstAccount(state.run, state.account, keyPath(root, "run"));
+  }
+  return state;
 }

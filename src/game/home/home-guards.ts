@@ -32,11 +32,7 @@ export function isExpeditionUnderway(state: GameState): boolean {
  */
 export function pendingPartyIds(state: GameState): readonly (string | null)[] {
   const { run } = state;
-  if (run?.phase !== "pending") {
-    return [];
-  }
-  const party: unknown = (run as { readonly partyIds?: unknown }).partyIds;
-  return Array.isArray(party) ? party : [];
+  return run?.phase === "pending" ? run.partyIds : [];
 }
 
 export function isInPendingParty(state: GameState, torvId: string): boolean {
