@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConsoleEngine } from "./console-engine";
-import { ConsoleOverlay, isWithinConsoleOverlay } from "./console-overlay";
+import { ConsoleOverlay } from "./console-overlay";
+import { isWithinConsoleOverlay } from "./console-tool";
 import { captureDialogFocus } from "./dialog-focus";
 
 let gameRoot: HTMLElement;

@@ -21,15 +21,6 @@ import type { ConsoleEngine } from "./console-engine";
 import { captureDialogFocus, cycleDialogTab } from "./dialog-focus";
 import "./console.css";
 
-/** The mark by which the input router and the tool boundaries recognise the console. */
-export const consoleToolSelector = '[data-torv-tool="console"]';
-
-/** Whether the node lies inside the open console overlay. */
-export function isWithinConsoleOverlay(node: Node | null): boolean {
-  const element = node instanceof Element ? node : (node?.parentElement ?? null);
-  return element?.closest(consoleToolSelector) != null;
-}
-
 export interface ConsoleOverlayProps {
   readonly engine: ConsoleEngine;
   /** The element made inert while the console is open (the shell root). */
