@@ -66,9 +66,9 @@ describe("guardBlockingToolBoundary", () => {
     const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
     last.dispatchEvent(tab);
     expect([document.activeElement, tab.defaultPrevented]).toEqual([close, true]);
-    const escape = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
-    close.dispatchEvent(escape);
-    expect([requestClose.mock.calls.length, escape.defaultPrevented]).toEqual([1, true]);
+    const escapeKey = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    close.dispatchEvent(escapeKey);
+    expect([requestClose.mock.calls.length, escapeKey.defaultPrevented]).toEqual([1, true]);
   });
 
   it("leaves the page alone once released", () => {
