@@ -66,7 +66,11 @@ describe("guardBlockingToolBoundary", () => {
     const tab = new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true });
     last.dispatchEvent(tab);
     expect([document.activeElement, tab.defaultPrevented]).toEqual([close, true]);
-    const escapeKey = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    const escapeKey = new KeyboardEvent("keydown", {
+      key: "Escape",
+      bubbles: true,
+      cancelable: true,
+    });
     close.dispatchEvent(escapeKey);
     expect([requestClose.mock.calls.length, escapeKey.defaultPrevented]).toEqual([1, true]);
   });
