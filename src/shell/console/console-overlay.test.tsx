@@ -23,10 +23,19 @@ afterEach(() => {
   gameRoot.remove();
 });
 
-function openConsole(engine = new ConsoleEngine(), onRequestClose = vi.fn()) {
-  const view = render(
-    <ConsoleOverlay engine={engine} gameRoot={gameRoot} onRequestClose={onRequestClose} open />,
+function overlay(open: boolean, engine = new ConsoleEngine(), onRequestClose = vi.fn()) {
+  return (
+    <ConsoleOverlay
+      engine={engine}
+      gameRoot={gameRoot}
+      onRequestClose={onRequestClose}
+      open={open}
+    />
   );
+}
+
+function openConsole(engine = new ConsoleEngine(), onRequestClose = vi.fn()) {
+  const view = render(overlay(true, engine, onRequestClose));
   const input = screen.getByLabelText<HTMLInputElement>("Console command");
   const dialog = screen.getByRole("dialog");
   return { view, engine, onRequestClose, input, dialog };
@@ -38,14 +47,7 @@ function press(target: Element, key: string, init: KeyboardEventInit = {}) {
 
 describe("ConsoleOverlay", () => {
   it("renders nothing while closed", () => {
-    render(
-      <ConsoleOverlay
-        engine={new ConsoleEngine()}
-        gameRoot={gameRoot}
-        onRequestClose={vi.fn()}
-        open={false}
-      />,
-    );
+    render(overlay(false));
     expect(document.querySelector(".torv-console-scrim")).toBeNull();
     expect(gameRoot.inert).toBe(false);
   });
@@ -148,14 +150,7 @@ describe("ConsoleOverlay", () => {
 
   it("gives the game back on closing: marks restored, focus on the field focused before", () => {
     const { view } = openConsole();
-    view.rerender(
-      <ConsoleOverlay
-        engine={new ConsoleEngine()}
-        gameRoot={gameRoot}
-        onRequestClose={vi.fn()}
-        open={false}
-      />,
-    );
+    view.rerender(overlay(false));
     expect(document.querySelector(".torv-console")).toBeNull();
     expect([gameRoot.inert, gameRoot.hasAttribute("aria-hidden")]).toEqual([false, false]);
     expect(document.activeElement).toBe(field);
