@@ -9,6 +9,9 @@ describe("readLocationHash", () => {
   it.each([
     ["#record:torv:1", "record:torv:1"],
     ["#  stable\t", "stable"],
+    ["#%20larder%20", "larder"],
+    ["#record:%E2%80%A6", "record:\u2026"],
+    ["#record:%E0%A4%A", "record:%E0%A4%A"],
     ["#", null],
     ["# ", null],
     ["", null],

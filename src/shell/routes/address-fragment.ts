@@ -18,10 +18,21 @@ export interface FragmentWindow {
   removeEventListener(type: "hashchange", listener: () => void): void;
 }
 
-/** The fragment without its leading `#`, trimmed; null when nothing is left. */
+/**
+ * The fragment without its leading `#`, percent-decoded (the address bar
+ * encodes a typed space) and trimmed; null when nothing is left. A fragment
+ * that does not decode is taken as it stands.
+ */
 export function readLocationHash(view: Pick<FragmentWindow, "location"> = window): string | null {
   const { hash } = view.location;
-  const text = (hash.startsWith("#") ? hash.slice(1) : hash).trim();
+  const raw = hash.startsWith("#") ? hash.slice(1) : hash;
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // Not valid percent-encoding: no route key has a `%`, so it names nothing either way.
+  }
+  const text = decoded.trim();
   return text === "" ? null : text;
 }
 

@@ -38,30 +38,32 @@ export function NavigationBar({ model, navigate }: NavigationBarProps): ReactNod
             <h2 id={headingId} className="production-navigation__heading" data-text-role="metadata">
               {group.label}
             </h2>
-            {group.routeIds.map((id) => {
-              const definition = routeDefinition(id);
-              const key = formatRouteKey(groupButtonRoute(model, id));
-              const access = model.accessByRoute[id];
-              const current = key === selectedKey;
-              const note = access.reason ?? definition.description;
-              const identity = uiIds.navigation(id);
-              return (
-                <button
-                  key={id}
-                  type="button"
-                  className={classNames("production-navigation__route", current && "is-active")}
-                  aria-current={current ? "page" : undefined}
-                  aria-disabled={access.available ? undefined : true}
-                  data-route-support={definition.support}
-                  title={note}
-                  onClick={() => navigate(key, identity)}
-                  {...uiAttributes(identity, groupOf)}
-                >
-                  <span className="production-navigation__label">{definition.label}</span>
-                  <small className="production-navigation__note">{note}</small>
-                </button>
-              );
-            })}
+            <div className="production-navigation__routes">
+              {group.routeIds.map((id) => {
+                const definition = routeDefinition(id);
+                const key = formatRouteKey(groupButtonRoute(model, id));
+                const access = model.accessByRoute[id];
+                const current = key === selectedKey;
+                const note = access.reason ?? definition.description;
+                const identity = uiIds.navigation(id);
+                return (
+                  <button
+                    key={id}
+                    type="button"
+                    className={classNames("production-navigation__route", current && "is-active")}
+                    aria-current={current ? "page" : undefined}
+                    aria-disabled={access.available ? undefined : true}
+                    data-route-support={definition.support}
+                    title={note}
+                    onClick={() => navigate(key, identity)}
+                    {...uiAttributes(identity, groupOf)}
+                  >
+                    <span className="production-navigation__label">{definition.label}</span>
+                    <small className="production-navigation__note">{note}</small>
+                  </button>
+                );
+              })}
+            </div>
           </section>
         );
       })}

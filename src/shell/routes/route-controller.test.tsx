@@ -206,6 +206,16 @@ describe("following the canonical route", () => {
     expect(harness.reported).toEqual([]);
   });
 
+  it("does not take back a route it wrote to the fragment once the canonical route moved on", () => {
+    const harness = mount(freshState);
+    expect(navigate(harness, "stable")).toBe(true);
+    harness.store.commit(previewState());
+    expect(shown()).toBe("party-prep");
+    // The frame reads the fragment it wrote at its next render.
+    harness.rerender(harness.written.at(-1) ?? null);
+    expect(shown()).toBe("party-prep");
+  });
+
   it("opens a new initial destination when it is available", () => {
     const harness = mount(previewState(), "party-prep");
     harness.rerender("stable");

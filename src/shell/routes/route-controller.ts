@@ -9,9 +9,13 @@
  * decided from its own availability checks.
  *
  * The shown route follows the canonical route whenever the canonical route's
- * key changes. A navigation remembers the canonical key of the state it was
- * made in, so a navigation requested in the same step as a commit (a
- * `scene-transition` event) is not undone by that commit's canonical change.
+ * key changes, and the initial destination (the address fragment) whenever
+ * it changes to a new text. A navigation remembers the canonical key of the
+ * state it was made in, so a navigation requested in the same step as a
+ * commit (a `scene-transition` event) is not undone by that commit's
+ * canonical change; and it counts the key it writes to the fragment as seen,
+ * so reading that fragment back at a later render does not undo a canonical
+ * change made in between.
  */
 
 import { useCallback, useMemo, useState } from "react";
@@ -49,6 +53,8 @@ interface Tracked {
   readonly canonicalKey: string;
   /** The initial destination last seen. */
   readonly initialDestination: string | null;
+  /** The key the last navigation wrote to the fragment, or null. */
+  readonly writtenKey: string | null;
 }
 
 function availableDestination(text: string | null, state: GameState): SceneRoute | null {
@@ -79,6 +85,7 @@ export function useRouteController(
     active: availableDestination(destination, state) ?? canonical,
     canonicalKey,
     initialDestination: destination,
+    writtenKey: null,
   }));
 
   // Adjusted while rendering, so no frame ever shows the route being left.
@@ -87,17 +94,25 @@ export function useRouteController(
     current = { ...current, active: canonical, canonicalKey };
   }
   if (current.initialDestination !== destination) {
-    const route = availableDestination(destination, state);
+    const route =
+      destination === current.writtenKey ? null : availableDestination(destination, state);
     current = { ...current, active: route ?? current.active, initialDestination: destination };
   }
   if (current !== tracked) {
     setTracked(current);
   }
 
+  // An opened route's key is what the navigation writes into the fragment, so
+  // the frame reading that fragment back later is nothing new.
   const activate = useCallback(
     (route: SceneRoute) => {
-      const seen = canonicalKeyOf(store.getState());
-      setTracked((previous) => ({ ...previous, active: route, canonicalKey: seen }));
+      const canonicalSeen = canonicalKeyOf(store.getState());
+      setTracked((previous) => ({
+        ...previous,
+        active: route,
+        canonicalKey: canonicalSeen,
+        writtenKey: formatRouteKey(route),
+      }));
     },
     [store],
   );
