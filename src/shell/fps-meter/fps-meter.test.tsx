@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { FrameLoopStats, FrameSubscriber } from "../display/frame-loop";
+import { FrameLoop, type FrameLoopStats, type FrameSubscriber } from "../display/frame-loop";
+import { ManualFrameHost } from "../display/frame-loop-manual-host";
 import { FpsMeter } from "./fps-meter";
 
 afterEach(cleanup);
 
-const quiet: FrameLoopStats = {
-  target: 120,
-  deliveredFps: 0,
-  sourceHz: 0,
-  averageIntervalMs: 0,
-  worstIntervalMs: 0,
-  averageWorkMs: 0,
-  worstWorkMs: 0,
-  frames: 0,
-  subscriberFailures: 0,
-};
+/** The statistics of a frame loop before its first frame. */
+const quiet: FrameLoopStats = new FrameLoop(new ManualFrameHost()).stats();
 
 /** A frame loop whose frames and statistics the test hands out. */
 function fakeLoop() {

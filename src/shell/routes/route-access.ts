@@ -11,7 +11,6 @@ import type { EggRecord } from "../../core/records/egg-record";
 import type { CurrentRoom } from "../../core/records/run-state";
 import type { GameState } from "../../game/game-state";
 import {
-  formatRouteKey,
   makeRoute,
   type RouteGroup,
   routeDefinition,
@@ -230,9 +229,4 @@ export function buildNavigationModel(state: GameState, selected: SceneRoute): Na
     accessByRoute,
     groups: routeGroups,
   };
-}
-
-/** Whether two routes are the same route with the same subject. */
-export function sameRoute(a: SceneRoute, b: SceneRoute): boolean {
-  return formatRouteKey(a) === formatRouteKey(b);
 }

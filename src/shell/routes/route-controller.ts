@@ -63,6 +63,24 @@ function availableDestination(text: string | null, state: GameState): SceneRoute
   return route !== null && routeAccess(state, route).available ? route : null;
 }
 
+function unknownDestination(text: string): string {
+  return `Unknown production destination: ${text}`;
+}
+
+/** Why the checked path refuses a destination, in the order it checks; null when it opens. */
+function checkedRefusal(
+  text: string,
+  route: SceneRoute | null,
+  state: GameState,
+  hasNavigation: boolean,
+): string | null {
+  if (route === null) return unknownDestination(text);
+  const access = routeAccess(state, route);
+  if (!access.available) return access.reason ?? `${text} is unavailable.`;
+  if (!hasNavigation) return `Navigation adapter unavailable for ${text}.`;
+  return null;
+}
+
 function canonicalKeyOf(state: GameState): string {
   return formatRouteKey(canonicalRouteFor(state));
 }
@@ -120,20 +138,12 @@ export function useRouteController(
   const navigate = useCallback<RouteNavigate>(
     (text, source) => {
       const route = parseDestination(text);
-      if (route === null) {
-        reportUnavailable(`Unknown production destination: ${text}`, source);
+      const refusal = checkedRefusal(text, route, store.getState(), navigation !== null);
+      if (route === null || refusal !== null) {
+        reportUnavailable(refusal ?? unknownDestination(text), source);
         return false;
       }
-      const access = routeAccess(store.getState(), route);
-      if (!access.available) {
-        reportUnavailable(access.reason ?? `${text} is unavailable.`, source);
-        return false;
-      }
-      if (navigation === null) {
-        reportUnavailable(`Navigation adapter unavailable for ${text}.`, source);
-        return false;
-      }
-      navigation.navigate(formatRouteKey(route), source);
+      navigation?.navigate(formatRouteKey(route), source);
       activate(route);
       return true;
     },
@@ -144,7 +154,7 @@ export function useRouteController(
     (text, source) => {
       const route = parseDestination(text);
       if (route === null) {
-        reportUnavailable(`Unknown production destination: ${text}`, source);
+        reportUnavailable(unknownDestination(text), source);
         return false;
       }
       activate(route);
