@@ -17,12 +17,11 @@ import { useGameUi } from "../../kit/game-ui-context";
 import { defaultStableFilter } from "../../kit/torv-selectors";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { feedBlockReason, homeCommands, useHomeCommandRunner } from "../home-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { SceneLinks } from "../shared/scene-links";
 import "./larder.css";
 
 const scene = "larder";
 const feedSource = uiIds.action(scene, "feed");
-const backSource = uiIdentity(scene, "navigation", "torvworks");
 
 export const larderTexts = Object.freeze({
   nothingSelected: "No Torv selected",
@@ -43,7 +42,6 @@ export function larderWorkersText(state: GameState): string {
 export function LarderScreen(): ReactNode {
   const { state, selectors, reportUnavailable } = useGameUi();
   const runner = useHomeCommandRunner();
-  const goTo = useNavigateOrReport();
   const [selectedId, setSelectedId] = useState<string | null>(null);
 
   const rows = selectors.stable(defaultStableFilter);
@@ -75,14 +73,13 @@ export function LarderScreen(): ReactNode {
       title="Larder"
       status={runner.commandError}
       actions={
-        <button
-          type="button"
-          className="pw-button"
-          onClick={() => goTo("torvworks", backSource, "Back to Torvworks")}
-          {...uiAttributes(backSource, uiGroups.navigation)}
-        >
-          Back to Torvworks
-        </button>
+        <SceneLinks
+          scene={scene}
+          links={[
+            { route: "nesting", label: "Nesting Rooms" },
+            { route: "torvworks", label: "Back to Torvworks" },
+          ]}
+        />
       }
     >
       <TorvFactStrip facts={facts} scope={scene} />

@@ -28,13 +28,13 @@ import {
   useHomeCommandRunner,
 } from "../home-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { SceneLinks } from "../shared/scene-links";
 import { RecruitCandidateCard } from "./recruit-candidate-card";
 import "./muster.css";
 
 const scene = "muster";
 const generateSource = uiIds.action(scene, "generate-recruitment");
 const dismissSource = uiIds.action(scene, "dismiss-recruitment");
-const backSource = uiIdentity(scene, "navigation", "torvworks");
 const dominionSource = uiIdentity(scene, "navigation", "dominion");
 
 /** The order the three candidates are shown in. */
@@ -64,14 +64,13 @@ export function MusterScreen(): ReactNode {
       title="The Muster"
       status={runner.commandError}
       actions={
-        <button
-          type="button"
-          className="pw-button"
-          onClick={() => goTo("torvworks", backSource, "Back to Torvworks")}
-          {...uiAttributes(backSource, uiGroups.navigation)}
-        >
-          Back to Torvworks
-        </button>
+        <SceneLinks
+          scene={scene}
+          links={[
+            { route: "stable", label: "Stable" },
+            { route: "torvworks", label: "Back to Torvworks" },
+          ]}
+        />
       }
     >
       <TorvFactStrip facts={facts} scope={scene} />
@@ -80,7 +79,7 @@ export function MusterScreen(): ReactNode {
           <RequestPanel
             pending={runner.pendingSource === generateSource}
             onGenerate={() => void runner.run(homeCommands.generateRecruitment(), generateSource)}
-            onOpenDominion={() => goTo("dominion", dominionSource, "Open the Dominion Web")}
+            onOpenDominion={() => goTo("dominion", dominionSource, "Open Dominion Web")}
           />
           <SealedPlaces />
         </div>
