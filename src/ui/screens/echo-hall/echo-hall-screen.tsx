@@ -7,6 +7,7 @@ import { type ReactNode, useId } from "react";
 import { DeferredFeatureNotice } from "../../creature/deferred-feature-notice";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvCard } from "../../creature/torv-card";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
@@ -44,6 +45,10 @@ export function EchoHallScreen(): ReactNode {
         </button>
       }
     >
+      <TorvFactStrip
+        facts={[{ id: "memorials", label: "Memorials", value: memorials.length }]}
+        scope={scene}
+      />
       <DeferredFeatureNotice
         scope="echo-hall-ceremony"
         label="Signal End ceremony unavailable"
