@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { GameState } from "../../../game/game-state";
-import { GameUiProvider } from "../../kit/game-ui-context";
+import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import {
   freshState,
   ruinId,
@@ -11,20 +11,11 @@ import {
   withFood,
   withTorvs,
 } from "../home-rules/testing/rule-states";
-import { createStateGameHost } from "../shared/testing/state-game-host";
 import { LarderScreen, larderWorkersText } from "./larder-screen";
 
 afterEach(cleanup);
 
-async function mount(state: GameState) {
-  const fixture = await createStateGameHost(state);
-  const view = render(
-    <GameUiProvider host={fixture.host}>
-      <LarderScreen />
-    </GameUiProvider>,
-  );
-  return { ...fixture, ...view, revision: () => fixture.game.store.getRevision() };
-}
+const mount = (state: GameState) => mountHomeScreen(state, <LarderScreen />);
 
 function select(torvId: string): void {
   const card = document.querySelector(`[data-torv-ui="larder/action/select/${torvId}"]`);

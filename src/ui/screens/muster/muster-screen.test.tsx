@@ -7,6 +7,7 @@ import type { GameState } from "../../../game/game-state";
 import { reduceGameCommand } from "../../../game/root-reducer";
 import { GameUiProvider } from "../../kit/game-ui-context";
 import { homeCommands, pendingRecruitmentOffer } from "../home-rules";
+import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import { freshState, musterState, withAccount } from "../home-rules/testing/rule-states";
 import { createStateGameHost } from "../shared/testing/state-game-host";
 import { MusterScreen } from "./muster-screen";
@@ -18,15 +19,7 @@ import {
 
 afterEach(cleanup);
 
-async function mount(state: GameState) {
-  const fixture = await createStateGameHost(state);
-  const view = render(
-    <GameUiProvider host={fixture.host}>
-      <MusterScreen />
-    </GameUiProvider>,
-  );
-  return { ...fixture, ...view, revision: () => fixture.game.store.getRevision() };
-}
+const mount = (state: GameState) => mountHomeScreen(state, <MusterScreen />);
 
 const offered = reduceGameCommand(musterState(60), {
   id: "ui:r0:0",
