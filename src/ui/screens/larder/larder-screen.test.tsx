@@ -5,10 +5,12 @@ import type { GameState } from "../../../game/game-state";
 import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import {
   freshState,
+  makePendingRun,
   ruinId,
   tideId,
   withAccount,
   withFood,
+  withRun,
   withTorvs,
 } from "../home-rules/testing/rule-states";
 import { LarderScreen, larderWorkersText } from "./larder-screen";
@@ -89,6 +91,23 @@ describe("LarderScreen", () => {
     expect(revision()).toBe(1);
     expect(game.store.getState().account.food).toBe(20);
     expect(statusLine()).toBe("A Torv can hold only one Well Fed charge");
+  });
+
+  it("leads to the Nesting Rooms, except while an expedition exists", async () => {
+    const home = await mount(freshState);
+    fireEvent.click(screen.getByRole("button", { name: "Nesting Rooms" }));
+    expect(home.navigations).toEqual([["nesting", "larder/navigation/nesting"]]);
+    cleanup();
+
+    const away = await mount(withRun(stocked, makePendingRun()));
+    fireEvent.click(screen.getByRole("button", { name: "Nesting Rooms" }));
+    expect(away.navigations).toEqual([]);
+    expect(away.reported).toEqual([
+      [
+        "Nesting is unavailable while an expedition is pending or active.",
+        "larder/navigation/nesting",
+      ],
+    ]);
   });
 
   it("reports the deferred worker staffing", async () => {

@@ -16,12 +16,19 @@ import { classNames } from "../../kit/class-names";
 import { useGameUi } from "../../kit/game-ui-context";
 import { defaultStableFilter } from "../../kit/torv-selectors";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
-import { feedBlockReason, homeCommands, useHomeCommandRunner } from "../home-rules";
+import {
+  expeditionExists,
+  feedBlockReason,
+  homeCommands,
+  useHomeCommandRunner,
+} from "../home-rules";
+import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { SceneLinks } from "../shared/scene-links";
 import "./larder.css";
 
 const scene = "larder";
 const feedSource = uiIds.action(scene, "feed");
+const nestingSource = uiIdentity(scene, "navigation", "nesting");
 
 export const larderTexts = Object.freeze({
   nothingSelected: "No Torv selected",
@@ -30,6 +37,7 @@ export const larderTexts = Object.freeze({
   workersDeferred:
     "Full Larder, Muster Bay, and Gatehouse worker production is deferred. Existing canonical assignments remain visible and untouched.",
   workersReason: "Full Torvworks worker staffing is deferred.",
+  nestingClosed: "Nesting is unavailable while an expedition is pending or active.",
 });
 
 /** "<recorded workers>/<capacity>" of the Larder workshop; 0 workers when it is missing. */
@@ -42,6 +50,8 @@ export function larderWorkersText(state: GameState): string {
 export function LarderScreen(): ReactNode {
   const { state, selectors, reportUnavailable } = useGameUi();
   const runner = useHomeCommandRunner();
+  const goTo = useNavigateOrReport();
+  const nestingClosed = expeditionExists(state);
   const [selectedId, setSelectedId] = useState<string | null>(null);
 
   const rows = selectors.stable(defaultStableFilter);
@@ -73,13 +83,21 @@ export function LarderScreen(): ReactNode {
       title="Larder"
       status={runner.commandError}
       actions={
-        <SceneLinks
-          scene={scene}
-          links={[
-            { route: "nesting", label: "Nesting Rooms" },
-            { route: "torvworks", label: "Back to Torvworks" },
-          ]}
-        />
+        <>
+          <button
+            type="button"
+            className="pw-button"
+            aria-disabled={nestingClosed ? "true" : undefined}
+            onClick={() => {
+              if (nestingClosed) reportUnavailable(larderTexts.nestingClosed, nestingSource);
+              else goTo("nesting", nestingSource, "Nesting Rooms");
+            }}
+            {...uiAttributes(nestingSource, uiGroups.navigation)}
+          >
+            Nesting Rooms
+          </button>
+          <SceneLinks scene={scene} links={[{ route: "torvworks", label: "Back to Torvworks" }]} />
+        </>
       }
     >
       <TorvFactStrip facts={facts} scope={scene} />
