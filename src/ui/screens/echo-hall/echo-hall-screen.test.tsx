@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { founderIds, freshState, withTorvs } from "../../../game/testing/home-states";
-import { type FakeArtImages, installFakeArtImages } from "../../creature/testing/fake-art-images";
-import { createScreenHost, renderScreen } from "../shared/testing/screen-host";
+import {
+  createScreenHost,
+  fakeArtImagesForEachTest,
+  renderScreen,
+} from "../shared/testing/screen-host";
 import { EchoHallScreen } from "./echo-hall-screen";
 
-let images: FakeArtImages;
+fakeArtImagesForEachTest();
 
-beforeEach(() => {
-  images = installFakeArtImages();
-});
-
-afterEach(() => {
-  cleanup();
-  images.restore();
-});
+afterEach(cleanup);
 
 describe("the Echo Hall", () => {
   it("says when no memorial exists, and explains the deferred ceremony", async () => {

@@ -9,8 +9,10 @@ import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvCard } from "../../creature/torv-card";
 import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
-import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
+import { uiAttributes, uiGroup, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { SceneLinks } from "../shared/scene-links";
+import "../shared/section-heading.css";
 import "./echo-hall.css";
 
 const scene = "echo-hall";
@@ -27,7 +29,6 @@ export function EchoHallScreen(): ReactNode {
   const memorials = Object.values(state.account.torvs).filter(
     (torv) => torv.lifecycle === "memorialized",
   );
-  const backSource = uiIdentity(scene, "navigation", "torvworks");
 
   return (
     <ProductionSceneFrame
@@ -35,14 +36,7 @@ export function EchoHallScreen(): ReactNode {
       eyebrow="Permanent lineage archive"
       title="Echo Hall"
       actions={
-        <button
-          type="button"
-          className="pw-button"
-          onClick={() => goTo("torvworks", backSource, "Back to Torvworks")}
-          {...uiAttributes(backSource, uiGroups.navigation)}
-        >
-          Back to Torvworks
-        </button>
+        <SceneLinks scene={scene} links={[{ route: "torvworks", label: "Back to Torvworks" }]} />
       }
     >
       <TorvFactStrip
@@ -61,7 +55,7 @@ export function EchoHallScreen(): ReactNode {
         aria-labelledby={headingId}
         {...uiAttributes(uiIdentity(scene, "memorials"), uiGroup(scene, "memorials"))}
       >
-        <h2 className="echo-hall-memorials__heading" id={headingId}>
+        <h2 className="home-section-heading" id={headingId}>
           Memorialized Torvs
         </h2>
         {memorials.length === 0 ? (

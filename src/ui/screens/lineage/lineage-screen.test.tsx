@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { TorvRecord } from "../../../core/records/torv-record";
 import type { GameState } from "../../../game/game-state";
 import { freshState, withTorvs } from "../../../game/testing/home-states";
-import { type FakeArtImages, installFakeArtImages } from "../../creature/testing/fake-art-images";
-import { createScreenHost, renderScreen, type ScreenHost } from "../shared/testing/screen-host";
+import {
+  createScreenHost,
+  fakeArtImagesForEachTest,
+  renderScreen,
+  type ScreenHost,
+} from "../shared/testing/screen-host";
 import { LineageScreen } from "./lineage-screen";
 import {
   familyChildId,
@@ -15,16 +19,9 @@ import {
   withFamily,
 } from "./testing/family";
 
-let images: FakeArtImages;
+fakeArtImagesForEachTest();
 
-beforeEach(() => {
-  images = installFakeArtImages();
-});
-
-afterEach(() => {
-  cleanup();
-  images.restore();
-});
+afterEach(cleanup);
 
 const family = withFamily(freshState);
 const [first, second, third] = familyFounders(family);

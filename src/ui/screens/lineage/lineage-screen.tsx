@@ -12,7 +12,9 @@ import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identity";
 import { descendantIds } from "../record/record-view";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { SceneLinks } from "../shared/scene-links";
 import { ancestorGroups } from "./lineage-view";
+import "../shared/section-heading.css";
 import "./lineage.css";
 
 const scene = "lineage";
@@ -31,21 +33,13 @@ export function LineageScreen({ torvId }: LineageScreenProps): ReactNode {
   const held = Object.hasOwn(state.account.torvs, torvId);
 
   if (!held) {
-    const stableSource = uiIdentity(scene, "navigation", "stable");
     return (
       <ProductionSceneFrame
         scene={scene}
         eyebrow="Bloodline"
         title="Lineage unavailable"
         actions={
-          <button
-            type="button"
-            className="pw-button"
-            onClick={() => goTo("stable", stableSource, "Back to Stable")}
-            {...uiAttributes(stableSource, uiGroups.navigation)}
-          >
-            Back to Stable
-          </button>
+          <SceneLinks scene={scene} links={[{ route: "stable", label: "Back to Stable" }]} />
         }
       >
         <p className="lineage-muted">That canonical Torv record is not present in this account.</p>
@@ -153,7 +147,7 @@ function Generation({ identity, heading, modifier, children }: GenerationProps):
       aria-labelledby={headingId}
       {...uiAttributes(identity, uiGroup(scene, "generations"))}
     >
-      <h2 className="lineage-generation__heading" id={headingId}>
+      <h2 className="home-section-heading lineage-generation__heading" id={headingId}>
         {heading}
       </h2>
       {children}

@@ -1,30 +1,23 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { TorvRecord } from "../../../core/records/torv-record";
 import { computeBirthGeneBonus, computeTypeBaseStats } from "../../../core/stats";
 import type { GameState } from "../../../game/game-state";
 import { founderIds, freshState, withAccount, withTorvs } from "../../../game/testing/home-states";
-import { type FakeArtImages, installFakeArtImages } from "../../creature/testing/fake-art-images";
 import { familyChildId, familyFounders, withFamily } from "../lineage/testing/family";
 import {
   createScreenHost,
+  fakeArtImagesForEachTest,
   renderScreen,
   type ScreenHost,
   type ScreenHostOptions,
 } from "../shared/testing/screen-host";
 import { RecordScreen } from "./record-screen";
 
-let images: FakeArtImages;
+fakeArtImagesForEachTest();
 
-beforeEach(() => {
-  images = installFakeArtImages();
-});
-
-afterEach(() => {
-  cleanup();
-  images.restore();
-});
+afterEach(cleanup);
 
 const [tideId] = founderIds;
 const tide = freshState.account.torvs[tideId] as TorvRecord;

@@ -21,6 +21,7 @@ import {
 } from "../../kit/ui-identity";
 import { feedBlockReason, homeCommands, useHomeCommandRunner } from "../home-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { SceneLinks } from "../shared/scene-links";
 import {
   abilityEntries,
   genomeFacts,
@@ -29,6 +30,7 @@ import {
   noHistoryText,
   statBreakdown,
 } from "./record-view";
+import "../shared/section-heading.css";
 import "./record.css";
 
 const scene = "record";
@@ -43,18 +45,7 @@ export interface RecordScreenProps {
 }
 
 function BackToStable(): ReactNode {
-  const goTo = useNavigateOrReport();
-  const source = uiIdentity(scene, "navigation", "stable");
-  return (
-    <button
-      type="button"
-      className="pw-button"
-      onClick={() => goTo("stable", source, "Back to Stable")}
-      {...uiAttributes(source, uiGroups.navigation)}
-    >
-      Back to Stable
-    </button>
-  );
+  return <SceneLinks scene={scene} links={[{ route: "stable", label: "Back to Stable" }]} />;
 }
 
 export function RecordScreen({ torvId }: RecordScreenProps): ReactNode {
@@ -292,7 +283,7 @@ function RecordSection({ id, title, children }: RecordSectionProps): ReactNode {
       aria-labelledby={headingId}
       {...uiAttributes(uiIdentity(scene, "section", id), uiGroup(scene, "sections"))}
     >
-      <h2 className="record-section__title" id={headingId}>
+      <h2 className="home-section-heading" id={headingId}>
         {title}
       </h2>
       {children}

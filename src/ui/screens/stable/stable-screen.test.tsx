@@ -1,23 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { computeTorvStats } from "../../../core/stats";
 import type { GameState } from "../../../game/game-state";
 import { founderIds, freshState, withAccount, withTorvs } from "../../../game/testing/home-states";
-import { type FakeArtImages, installFakeArtImages } from "../../creature/testing/fake-art-images";
-import { createScreenHost, renderScreen, type ScreenHost } from "../shared/testing/screen-host";
+import {
+  createScreenHost,
+  fakeArtImagesForEachTest,
+  renderScreen,
+  type ScreenHost,
+} from "../shared/testing/screen-host";
 import { StableScreen } from "./stable-screen";
 
-let images: FakeArtImages;
+fakeArtImagesForEachTest();
 
-beforeEach(() => {
-  images = installFakeArtImages();
-});
-
-afterEach(() => {
-  cleanup();
-  images.restore();
-});
+afterEach(cleanup);
 
 function control(id: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-torv-ui="${id}"]`);

@@ -12,6 +12,7 @@ import { defaultStableFilter, type StableFilter, type StableSort } from "../../k
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { homeCommands, rosterCount, useHomeCommandRunner } from "../home-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { SceneLinks } from "../shared/scene-links";
 import {
   allTypesValue,
   stableSortOptions,
@@ -41,7 +42,6 @@ export function StableScreen(): ReactNode {
     { id: "capacity", label: "Capacity", value: state.account.capacities.stable },
   ];
 
-  const backSource = uiIdentity(scene, "navigation", "torvworks");
   const directionSource = uiIds.action(scene, "sort-direction");
 
   return (
@@ -51,14 +51,7 @@ export function StableScreen(): ReactNode {
       title="Stable"
       status={runner.commandError}
       actions={
-        <button
-          type="button"
-          className="pw-button"
-          onClick={() => goTo("torvworks", backSource, "Back to Torvworks")}
-          {...uiAttributes(backSource, uiGroups.navigation)}
-        >
-          Back to Torvworks
-        </button>
+        <SceneLinks scene={scene} links={[{ route: "torvworks", label: "Back to Torvworks" }]} />
       }
     >
       <TorvFactStrip facts={facts} scope={scene} />

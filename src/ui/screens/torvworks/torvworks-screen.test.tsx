@@ -1,27 +1,23 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { CommandResult } from "../../../game/command-result";
 import type { GameCommand } from "../../../game/game-command";
 import type { GameState } from "../../../game/game-state";
 import { freshState, withRun } from "../../../game/testing/home-states";
 import { makeActiveRun, makePendingRun } from "../../../game/testing/test-states";
-import { type FakeArtImages, installFakeArtImages } from "../../creature/testing/fake-art-images";
 import { fixedStateHost } from "../../creature/testing/fixed-state-host";
 import { type GameUiHost, GameUiProvider } from "../../kit/game-ui-context";
-import { createScreenHost, renderScreen } from "../shared/testing/screen-host";
+import {
+  createScreenHost,
+  fakeArtImagesForEachTest,
+  renderScreen,
+} from "../shared/testing/screen-host";
 import { TorvworksScreen } from "./torvworks-screen";
 
-let images: FakeArtImages;
+fakeArtImagesForEachTest();
 
-beforeEach(() => {
-  images = installFakeArtImages();
-});
-
-afterEach(() => {
-  cleanup();
-  images.restore();
-});
+afterEach(cleanup);
 
 function entry(id: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`[data-torv-ui="home/action/${id}"]`);

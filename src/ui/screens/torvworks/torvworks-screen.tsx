@@ -31,6 +31,7 @@ import {
   menuStateWord,
   noSignalText,
 } from "./torvworks-view";
+import "../shared/section-heading.css";
 import "./torvworks.css";
 
 const scene = "home";
@@ -158,7 +159,7 @@ function HiveStage({ onOpen }: OpenProps): ReactNode {
       {...uiAttributes(uiIdentity(scene, "hive"), uiGroup(scene, "hive"))}
     >
       <header className="torvworks-hive__header">
-        <h2 className="torvworks-section-heading" id={headingId}>
+        <h2 className="home-section-heading" id={headingId}>
           The Hive
         </h2>
         <p className="torvworks-hive__hint">Choose a Torv to open its Record.</p>
@@ -242,7 +243,7 @@ function Signals({ signals, onOpen }: SignalsProps): ReactNode {
       aria-labelledby={headingId}
       {...uiAttributes(uiIdentity(scene, "notifications"), uiGroup(scene, "notifications"))}
     >
-      <h2 className="torvworks-section-heading" id={headingId}>
+      <h2 className="home-section-heading" id={headingId}>
         Actionable signals
       </h2>
       {signals.length === 0 ? (
