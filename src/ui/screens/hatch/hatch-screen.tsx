@@ -197,7 +197,7 @@ function HatchLinks({ hatched }: { readonly hatched: boolean }): ReactNode {
       scene={scene}
       links={[
         hatched
-          ? { route: "stable", label: "Stable" }
+          ? { route: "stable", label: "Stable", primary: true }
           : { route: "incubator", label: "Incubators" },
         { route: "torvworks", label: "Back to Torvworks" },
       ]}

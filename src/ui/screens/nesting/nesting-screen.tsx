@@ -164,7 +164,7 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
       {revealed === null ? null : <EggReveal egg={revealed} />}
       <div className="nesting-layout">
         <nav
-          className="nesting-rooms pw-panel"
+          className="nesting-rooms"
           aria-label="Nesting Rooms"
           {...uiAttributes(uiIdentity(scene, "rooms"), uiGroup(scene, "rooms"))}
         >
@@ -541,7 +541,10 @@ function EggReveal({ egg }: { readonly egg: EggRecord }): ReactNode {
           The sealed egg is in the Egg Inventory. Bind it to an Incubator to start its objective.
         </p>
         <div className="nesting-reveal__actions">
-          <SceneLinks scene="nesting-reveal" links={[{ route: "eggs", label: "Open Eggs" }]} />
+          <SceneLinks
+            scene="nesting-reveal"
+            links={[{ route: "eggs", label: "Open Eggs", primary: true }]}
+          />
         </div>
       </div>
     </section>

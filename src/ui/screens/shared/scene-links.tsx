@@ -12,6 +12,8 @@ export interface SceneLink {
   /** A route key without a subject: `torvworks`, `eggs`, `incubator`... */
   readonly route: string;
   readonly label: string;
+  /** The way the player most likely takes next. */
+  readonly primary?: boolean;
 }
 
 export interface SceneLinksProps {
@@ -21,13 +23,13 @@ export interface SceneLinksProps {
 
 export function SceneLinks({ scene, links }: SceneLinksProps): ReactNode {
   const goTo = useNavigateOrReport();
-  return links.map(({ route, label }) => {
+  return links.map(({ route, label, primary = false }) => {
     const source = uiIdentity(scene, "navigation", route);
     return (
       <button
         key={route}
         type="button"
-        className="pw-button"
+        className={primary ? "pw-button pw-button--primary" : "pw-button"}
         onClick={() => goTo(route, source, label)}
         {...uiAttributes(source, uiGroups.navigation)}
       >
