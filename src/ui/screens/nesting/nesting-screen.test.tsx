@@ -268,6 +268,16 @@ describe("the final-Vitality warning", () => {
     expect(screen.getByText(/^FINAL VITALITY — /).textContent).toContain(nameOf(state, charmId));
     expect(warningBox()?.checked).toBe(false);
     expect(confirmButton().getAttribute("aria-disabled")).toBe("true");
+
+    // Going back to the first pair does not bring the old check back.
+    fireEvent.click(within(slot(container, "a")).getByRole("button", { name: "Change Parent" }));
+    await press(
+      within(selector() as HTMLElement).getByRole("button", {
+        name: `${nameOf(state, tideId)}, Tide Torv`,
+      }),
+    );
+    expect(game.store.getState().account.nestingRooms[0]?.parentAId).toBe(tideId);
+    expect(warningBox()?.checked).toBe(false);
   });
 
   it("joins two parents' names with and", async () => {

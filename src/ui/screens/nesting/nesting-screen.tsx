@@ -90,14 +90,20 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
   const runner = useHomeCommandRunner();
   const [selectedRoomId, setSelectedRoomId] = useState<string | null>(initialRoomId);
   const [openSlot, setOpenSlot] = useState<NestingSlot | null>(null);
-  // The box is checked for one room and pair; any change of them clears it.
-  const [acknowledgedPair, setAcknowledgedPair] = useState<string | null>(null);
+  // The box belongs to one room and pair: any change of them clears it, also a change back.
+  const [warning, setWarning] = useState<{ pair: string | null; checked: boolean }>({
+    pair: null,
+    checked: false,
+  });
   const [revealedEggId, setRevealedEggId] = useState<string | null>(null);
   const { account } = state;
   const room = shownNestingRoom(state, selectedRoomId);
   const confirm = nestingConfirmFor(state, room);
   const pairKey = room === null ? null : `${room.id}|${room.parentAId}|${room.parentBId}`;
-  const acknowledged = pairKey !== null && acknowledgedPair === pairKey;
+  if (warning.pair !== pairKey) {
+    setWarning({ pair: pairKey, checked: false });
+  }
+  const acknowledged = warning.pair === pairKey && warning.checked;
   const needsAcknowledgement = confirm.finalVitalityTorvIds.length > 0;
   const revealed = eggIn(state, revealedEggId);
 
@@ -233,7 +239,7 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
                 <input
                   type="checkbox"
                   checked={acknowledged}
-                  onChange={(event) => setAcknowledgedPair(event.target.checked ? pairKey : null)}
+                  onChange={(event) => setWarning({ pair: pairKey, checked: event.target.checked })}
                   {...uiAttributes(uiIdentity(scene, "action", "final-vitality"), uiGroups.actions)}
                 />
                 <span>{finalVitalityWarning(state, confirm.finalVitalityTorvIds)}</span>
