@@ -129,33 +129,15 @@ export function HatchScreen({
   const { state } = useGameUi();
   const egg = eggIn(state, eggId);
   if (egg === null) {
-    return (
-      <ProductionSceneFrame
-        scene={scene}
-        eyebrow="Fail-closed reveal"
-        title="Unknown Egg"
-        actions={<HatchLinks hatched={false} />}
-      >
-        <p className="hatch-alert" role="alert">
-          No canonical EggRecord exists for {eggId}.
-        </p>
-      </ProductionSceneFrame>
-    );
+    return <FailClosed title="Unknown Egg">No canonical EggRecord exists for {eggId}.</FailClosed>;
   }
   const crown = isCrownEgg(egg);
   if (crown !== (revealKind === "crown")) {
     return (
-      <ProductionSceneFrame
-        scene={scene}
-        eyebrow="Fail-closed reveal"
-        title="Reveal Type Mismatch"
-        actions={<HatchLinks hatched={false} />}
-      >
-        <p className="hatch-alert" role="alert">
-          Egg {egg.id} is sealed for the {crown ? "Crown" : "ordinary"} reveal and was not
-          substituted.
-        </p>
-      </ProductionSceneFrame>
+      <FailClosed title="Reveal Type Mismatch">
+        Egg {egg.id} is sealed for the {crown ? "Crown" : "ordinary"} reveal and was not
+        substituted.
+      </FailClosed>
     );
   }
   if (egg.state !== "ready" && egg.state !== "hatched") {
@@ -182,6 +164,28 @@ export function HatchScreen({
     );
   }
   return <HatchReveal egg={egg} crown={crown} density={density} reducedMotion={reducedMotion} />;
+}
+
+/** A missing or mismatched egg: nothing of any child, only why. */
+function FailClosed({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <ProductionSceneFrame
+      scene={scene}
+      eyebrow="Fail-closed reveal"
+      title={title}
+      actions={<HatchLinks hatched={false} />}
+    >
+      <p className="hatch-alert" role="alert">
+        {children}
+      </p>
+    </ProductionSceneFrame>
+  );
 }
 
 export type CrownHatchScreenProps = Omit<HatchScreenProps, "revealKind">;
