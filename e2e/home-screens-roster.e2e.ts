@@ -158,11 +158,16 @@ describe("the roster screens on screen", () => {
     ["lineage", "?prepare=family", `lineage:${familyGrandchildId}`],
     ["echo-hall", "?prepare=memorial", "echo-hall"],
   ];
-  it.each([
+  const sizes: readonly [number, number][] = [
     [1600, 900],
     [1180, 820],
-  ])("draws every screen without an error at %i × %i", async (width, height) => {
-    for (const [name, query, routeKey] of scenes) {
+  ];
+  const cases = sizes.flatMap(([width, height]) =>
+    scenes.map(([name, query, routeKey]) => ({ name, query, routeKey, width, height })),
+  );
+  it.each(cases)(
+    "draws $name without an error at $width × $height",
+    async ({ name, query, routeKey, width, height }) => {
       const { page, errors } = await open(routeKey, query, { width, height });
       await figuresDrawn(page);
       // Nothing spills sideways out of the scene.
@@ -172,6 +177,6 @@ describe("the roster screens on screen", () => {
       await page.screenshot({ path: `${folder}/roster-${name}-${width}x${height}.png` });
       expect(errors).toEqual([]);
       await page.context().close();
-    }
-  });
+    },
+  );
 });
