@@ -3,9 +3,14 @@
 import type { ReactNode } from "react";
 import type { PersistedGameState } from "../../../src/core/records/persisted-state";
 import type { TorvRecord } from "../../../src/core/records/torv-record";
+import {
+  completeNesting,
+  confirmPair,
+  pairReady,
+} from "../../../src/lineage/testing/breeding-fixtures";
 import { EchoHallScreen } from "../../../src/ui/screens/echo-hall/echo-hall-screen";
 import { LineageScreen } from "../../../src/ui/screens/lineage/lineage-screen";
-import { withFamily } from "../../../src/ui/screens/lineage/testing/family";
+import { familyFounders, withFamily } from "../../../src/ui/screens/lineage/testing/family";
 import { RecordScreen } from "../../../src/ui/screens/record/record-screen";
 import { StableScreen } from "../../../src/ui/screens/stable/stable-screen";
 import { TorvworksScreen } from "../../../src/ui/screens/torvworks/torvworks-screen";
@@ -56,6 +61,14 @@ export const rosterPreparations: PreparationRegistry = {
           },
         },
       };
+    },
+  },
+  /** A Nesting Room whose pair has finished, so Torvworks has a signal to show. */
+  "nesting-complete": {
+    freshState: (fresh) => {
+      const [first, second] = familyFounders(fresh);
+      const sealed = confirmPair(pairReady(fresh.account, first.id, second.id));
+      return { ...fresh, account: completeNesting(sealed.account) };
     },
   },
   /** Enough Food to feed and a Well Fed second founder. */

@@ -4,8 +4,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { CommandResult } from "../../../game/command-result";
 import type { GameCommand } from "../../../game/game-command";
 import type { GameState } from "../../../game/game-state";
-import { freshState, withRun } from "../../../game/testing/home-states";
+import { founderIds, freshState, withAccount, withRun } from "../../../game/testing/home-states";
 import { makeActiveRun, makePendingRun } from "../../../game/testing/test-states";
+import {
+  completeNesting,
+  confirmPair,
+  pairReady,
+} from "../../../lineage/testing/breeding-fixtures";
 import { fixedStateHost } from "../../creature/testing/fixed-state-host";
 import { type GameUiHost, GameUiProvider } from "../../kit/game-ui-context";
 import {
@@ -129,6 +134,18 @@ describe("pressing a Torvworks entry", () => {
     renderScreen(home, <TorvworksScreen />);
     fireEvent.click(entry("workers"));
     expect(home.reported).toEqual([["Navigation to larder", "home/action/workers"]]);
+  });
+
+  it("a waiting signal opens the screen that resolves it", async () => {
+    const [first, second] = founderIds;
+    const sealed = confirmPair(pairReady(freshState.account, first, second));
+    const home = await createScreenHost({
+      state: withAccount(freshState, completeNesting(sealed.account)),
+    });
+    renderScreen(home, <TorvworksScreen />);
+    const signal = screen.getByRole("button", { name: "1 Nesting Room complete. Open Nesting" });
+    fireEvent.click(signal);
+    expect(home.navigations).toEqual([["nesting", "home/notifications/nesting"]]);
   });
 
   it("a Torv on the stage opens its Record", async () => {

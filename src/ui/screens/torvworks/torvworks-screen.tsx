@@ -36,10 +36,12 @@ import "./torvworks.css";
 
 const scene = "home";
 
-/** Where a signal's button leads. */
-const signalDestinations: Readonly<Record<HomeSignal["kind"], string | null>> = {
-  nesting: "nesting",
-  hatch: "incubator",
+/** Where a signal's button leads, and what it says there. */
+const signalDestinations: Readonly<
+  Record<HomeSignal["kind"], { readonly route: string; readonly label: string } | null>
+> = {
+  nesting: { route: "nesting", label: "Open Nesting" },
+  hatch: { route: "incubator", label: "Open Incubator" },
   overflow: null,
 };
 
@@ -263,12 +265,13 @@ function Signals({ signals, onOpen }: SignalsProps): ReactNode {
                   <button
                     type="button"
                     className="torvworks-signals__open"
-                    onClick={() => onOpen(destination, source)}
+                    aria-label={`${signal.text} ${destination.label}`}
+                    onClick={() => onOpen(destination.route, source)}
                     {...uiAttributes(source, uiGroups.actions)}
                   >
                     <span className="torvworks-signals__text">{signal.text}</span>
                     <span className="torvworks-signals__go" aria-hidden="true">
-                      Open
+                      {destination.label}
                     </span>
                   </button>
                 )}
