@@ -12,7 +12,7 @@ import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { SceneLinks } from "../shared/scene-links";
-import "../shared/section-heading.css";
+import "../shared/home-blocks.css";
 import "./echo-hall.css";
 
 const scene = "echo-hall";
@@ -59,11 +59,11 @@ export function EchoHallScreen(): ReactNode {
           Memorialized Torvs
         </h2>
         {memorials.length === 0 ? (
-          <p className="echo-hall-memorials__empty">{noMemorialText}</p>
+          <p className="home-empty-note">{noMemorialText}</p>
         ) : (
-          <ul className="echo-hall-memorials__grid">
+          <ul className="home-card-grid">
             {memorials.map((torv) => (
-              <li key={torv.id} className="echo-hall-memorials__item">
+              <li key={torv.id} className="home-card-grid__item echo-hall-memorials__item">
                 <TorvCard
                   torvId={torv.id}
                   scope={scene}

@@ -14,7 +14,7 @@ import { descendantIds } from "../record/record-view";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { SceneLinks } from "../shared/scene-links";
 import { ancestorGroups } from "./lineage-view";
-import "../shared/section-heading.css";
+import "../shared/home-blocks.css";
 import "./lineage.css";
 
 const scene = "lineage";

@@ -30,7 +30,7 @@ import {
   noHistoryText,
   statBreakdown,
 } from "./record-view";
-import "../shared/section-heading.css";
+import "../shared/home-blocks.css";
 import "./record.css";
 
 const scene = "record";

@@ -19,6 +19,7 @@ import {
   stableStatusFilters,
   stableTypeOptions,
 } from "./stable-options";
+import "../shared/home-blocks.css";
 import "./stable.css";
 
 const scene = "stable";
@@ -142,11 +143,11 @@ export function StableScreen(): ReactNode {
         {...uiAttributes(uiIdentity(scene, "roster"), uiGroups.stableRoster)}
       >
         {rows.length === 0 ? (
-          <p className="stable-roster__empty">{noStableMatchText}</p>
+          <p className="home-empty-note">{noStableMatchText}</p>
         ) : (
-          <ul className="stable-roster__grid">
+          <ul className="home-card-grid">
             {rows.map(({ torv }) => (
-              <li key={torv.id} className="stable-roster__item">
+              <li key={torv.id} className="home-card-grid__item">
                 <TorvCard
                   torvId={torv.id}
                   scope={scene}

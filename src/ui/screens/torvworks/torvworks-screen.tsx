@@ -31,7 +31,7 @@ import {
   menuStateWord,
   noSignalText,
 } from "./torvworks-view";
-import "../shared/section-heading.css";
+import "../shared/home-blocks.css";
 import "./torvworks.css";
 
 const scene = "home";
