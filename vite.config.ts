@@ -9,8 +9,5 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     environment: "node",
-    benchmark: {
-      include: ["src/**/*.bench.ts"],
-    },
   },
 });
