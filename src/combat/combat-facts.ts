@@ -457,7 +457,15 @@ export function makeCombatFact<K extends CombatFactKind>(
   }
   const order = combatFactFields[kind] as readonly string[];
   const given = fields as unknown as Readonly<Record<string, unknown>>;
-  for (const member of Object.keys(given)) {
+  const members = Object.keys(given);
+  // The usual case: the kind's members, in its order, none undefined.
+  if (
+    members.length === order.length &&
+    members.every((member, index) => member === order[index] && given[member] !== undefined)
+  ) {
+    return { kind, ...given } as unknown as CombatFactOf<K>;
+  }
+  for (const member of members) {
     if (!order.includes(member)) {
       throw new Error(`Combat fact ${kind} has no member ${member}`);
     }

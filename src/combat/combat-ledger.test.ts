@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deepFreeze } from "../core/deep-freeze";
+import { deepFreeze, isDeeplyFrozen } from "../core/deep-freeze";
 import {
   type CombatFact,
   type CombatFactKind,
@@ -215,12 +215,18 @@ describe("encodeCombatFacts", () => {
 });
 
 describe("combat ledger", () => {
-  it("seals a new list and reads it back", () => {
-    const facts: CombatFact[] = [setupFact];
+  it("seals a new frozen list, keeping frozen facts and freezing copies of the others", () => {
+    const facts: CombatFact[] = [
+      setupFact,
+      deepFreeze(makeCombatFact("round-end", { round: 1, ultimateCharge: 0 })),
+    ];
     const ledger = sealCombatLedger(facts);
     facts.push(roundEnd);
-    expect(ledger).toEqual([setupFact]);
-    expect(requireSetupFact(ledger)).toBe(setupFact);
+    expect(ledger).toEqual([setupFact, facts[1]]);
+    expect(isDeeplyFrozen(ledger)).toBe(true);
+    expect(requireSetupFact(ledger)).not.toBe(setupFact);
+    expect(Object.isFrozen(setupFact)).toBe(false);
+    expect(ledger[1]).toBe(facts[1]);
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
+import { isFrozenThroughout } from "../core/deep-freeze";
 
 export const passiveEvents = Object.freeze([
   "combat-start",
@@ -119,8 +120,35 @@ function optionalInteger(hookId: string, rule: RuleMembers, field: string): numb
   return value as number;
 }
 
+/**
+ * The parse, done once per hook record that can never change (the content's
+ * are deep-frozen); a record that can is parsed every time, and a rule that
+ * fails its parse fails every time.
+ */
+function parsedOncePerRecord<R>(
+  parse: (hook: PassiveHookDefinition) => R,
+): (hook: PassiveHookDefinition) => R {
+  const parsed = new WeakMap<PassiveHookDefinition, R>();
+  return (hook) => {
+    const known = parsed.get(hook);
+    if (known !== undefined) {
+      return known;
+    }
+    const rule = Object.freeze(parse(hook));
+    if (isFrozenThroughout(hook)) {
+      parsed.set(hook, rule);
+    }
+    return rule;
+  };
+}
+
 /** The Instinct rule of a `combat-instinct` hook; its `filter` is not read. */
-export function parseInstinctRule(hook: PassiveHookDefinition): InstinctRule {
+export const parseInstinctRule = parsedOncePerRecord(parseInstinct);
+
+/** The Response rule of a `combat-response` hook. */
+export const parseResponseRule = parsedOncePerRecord(parseResponse);
+
+function parseInstinct(hook: PassiveHookDefinition): InstinctRule {
   if (hook.locus !== "combat-instinct") {
     throw new Error(`Passive hook ${hook.id} is not a Combat Instinct`);
   }
@@ -132,8 +160,7 @@ export function parseInstinctRule(hook: PassiveHookDefinition): InstinctRule {
   return { hookId: hook.id, event, subject, threshold, cadence };
 }
 
-/** The Response rule of a `combat-response` hook. */
-export function parseResponseRule(hook: PassiveHookDefinition): ResponseRule {
+function parseResponse(hook: PassiveHookDefinition): ResponseRule {
   if (hook.locus !== "combat-response") {
     throw new Error(`Passive hook ${hook.id} is not a Combat Response`);
   }
