@@ -457,15 +457,19 @@ export function makeCombatFact<K extends CombatFactKind>(
   }
   const order = combatFactFields[kind] as readonly string[];
   const given = fields as unknown as Readonly<Record<string, unknown>>;
-  const members = Object.keys(given);
   // The usual case: the kind's members, in its order, none undefined.
-  if (
-    members.length === order.length &&
-    members.every((member, index) => member === order[index] && given[member] !== undefined)
-  ) {
+  let inOrder = 0;
+  for (const member in given) {
+    if (member !== order[inOrder] || given[member] === undefined) {
+      inOrder = -1;
+      break;
+    }
+    inOrder += 1;
+  }
+  if (inOrder === order.length) {
     return { kind, ...given } as unknown as CombatFactOf<K>;
   }
-  for (const member of members) {
+  for (const member of Object.keys(given)) {
     if (!order.includes(member)) {
       throw new Error(`Combat fact ${kind} has no member ${member}`);
     }

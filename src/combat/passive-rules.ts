@@ -5,7 +5,7 @@
  */
 
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
-import { isFrozenThroughout } from "../core/deep-freeze";
+import { derivedOncePerFrozen } from "../core/deep-freeze";
 
 export const passiveEvents = Object.freeze([
   "combat-start",
@@ -120,33 +120,15 @@ function optionalInteger(hookId: string, rule: RuleMembers, field: string): numb
   return value as number;
 }
 
-/**
- * The parse, done once per hook record that can never change (the content's
- * are deep-frozen); a record that can is parsed every time, and a rule that
- * fails its parse fails every time.
- */
-function parsedOncePerRecord<R>(
-  parse: (hook: PassiveHookDefinition) => R,
-): (hook: PassiveHookDefinition) => R {
-  const parsed = new WeakMap<PassiveHookDefinition, R>();
-  return (hook) => {
-    const known = parsed.get(hook);
-    if (known !== undefined) {
-      return known;
-    }
-    const rule = Object.freeze(parse(hook));
-    if (isFrozenThroughout(hook)) {
-      parsed.set(hook, rule);
-    }
-    return rule;
-  };
-}
+/** The Instinct rule of a `combat-instinct` hook; its `filter` is not read. Parsed once per hook. */
+export const parseInstinctRule = derivedOncePerFrozen((hook: PassiveHookDefinition) =>
+  Object.freeze(parseInstinct(hook)),
+);
 
-/** The Instinct rule of a `combat-instinct` hook; its `filter` is not read. */
-export const parseInstinctRule = parsedOncePerRecord(parseInstinct);
-
-/** The Response rule of a `combat-response` hook. */
-export const parseResponseRule = parsedOncePerRecord(parseResponse);
+/** The Response rule of a `combat-response` hook. Parsed once per hook. */
+export const parseResponseRule = derivedOncePerFrozen((hook: PassiveHookDefinition) =>
+  Object.freeze(parseResponse(hook)),
+);
 
 function parseInstinct(hook: PassiveHookDefinition): InstinctRule {
   if (hook.locus !== "combat-instinct") {

@@ -203,6 +203,30 @@ export function applyPassiveResponse(
   }
 }
 
+/** Each working actor's bound hooks, kept while its hook list and the content stay the same. */
+const boundOwners = new WeakMap<
+  CombatActorDraft,
+  {
+    readonly owner: BoundPassiveOwner;
+    readonly hookIds: readonly string[];
+    readonly content: CombatResolutionContext["content"];
+  }
+>();
+
+function boundOwner(context: CombatResolutionContext, actor: CombatActorDraft): BoundPassiveOwner {
+  const known = boundOwners.get(actor);
+  if (
+    known !== undefined &&
+    known.content === context.content &&
+    known.hookIds === actor.passiveHookIds
+  ) {
+    return known.owner;
+  }
+  const owner = bindPassiveOwner(context, actor);
+  boundOwners.set(actor, { owner, hookIds: actor.passiveHookIds, content: context.content });
+  return owner;
+}
+
 function comparePassiveOrder(
   context: CombatResolutionContext,
   left: BoundPassiveOwner,
@@ -231,15 +255,20 @@ export function dispatchPassiveTrigger(
   if (context.inPassive) {
     return;
   }
-  const owners = context.draft.actors
-    .filter((actor) => !actor.defeated)
-    .map((actor) => bindPassiveOwner(context, actor));
-  const firing = owners.filter((owner) => {
+  const firing: BoundPassiveOwner[] = [];
+  for (const actor of context.draft.actors) {
+    if (actor.defeated) {
+      continue;
+    }
+    const owner = boundOwner(context, actor);
     const rule = parseInstinctRule(owner.instinct);
-    return (
-      matchesInstinct(context, rule, owner, trigger) && passesCadence(context, owner, rule.cadence)
-    );
-  });
+    if (
+      matchesInstinct(context, rule, owner, trigger) &&
+      passesCadence(context, owner, rule.cadence)
+    ) {
+      firing.push(owner);
+    }
+  }
   firing.sort((left, right) => comparePassiveOrder(context, left, right));
   for (const owner of firing) {
     appendCombatFact(

@@ -90,6 +90,27 @@ function frozenBelow(value: unknown, depth: number): boolean {
 }
 
 /**
+ * `derive` worked out once per record that can never change (content records
+ * are deep-frozen) and every time for one that can; a derivation that throws
+ * throws every time.
+ */
+export function derivedOncePerFrozen<R extends object, D>(
+  derive: (record: R) => D,
+): (record: R) => D {
+  const derived = new WeakMap<R, D>();
+  return (record) => {
+    if (derived.has(record)) {
+      return derived.get(record) as D;
+    }
+    const value = derive(record);
+    if (isFrozenThroughout(record)) {
+      derived.set(record, value);
+    }
+    return value;
+  };
+}
+
+/**
  * Deep-freezes a list that begins with the elements of `base`, a deeply
  * frozen list, in order: those are checked by identity only, and only the
  * elements after them are visited (and left as they are when they are frozen
