@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   deepFreeze,
   deepFreezeExtension,
+  derivedOncePerFrozen,
   isDeeplyFrozen,
   isFrozenThroughout,
   sharedFrozen,
@@ -74,5 +75,28 @@ describe("deepFreezeExtension", () => {
     const shorter = [{ n: 9 }];
     deepFreezeExtension(shorter, base);
     expect(Object.isFrozen(shorter[0])).toBe(true);
+  });
+});
+
+describe("derivedOncePerFrozen", () => {
+  it("derives once for a record nobody can change, and every time otherwise", () => {
+    let calls = 0;
+    const sumOf = derivedOncePerFrozen((record: { readonly values: readonly number[] }) => {
+      calls += 1;
+      if (record.values.length === 0) {
+        throw new Error("nothing to add");
+      }
+      return record.values.reduce((sum, value) => sum + value, 0);
+    });
+    const frozen = deepFreeze({ values: [1, 2] });
+    const open = { values: [1, 2] };
+    expect([sumOf(frozen), sumOf(frozen), calls]).toEqual([3, 3, 1]);
+    expect(sumOf(open)).toBe(3);
+    open.values = [5];
+    expect([sumOf(open), calls]).toEqual([5, 3]);
+    const empty = deepFreeze({ values: [] });
+    expect(() => sumOf(empty)).toThrow("nothing to add");
+    expect(() => sumOf(empty)).toThrow("nothing to add");
+    expect(calls).toBe(5);
   });
 });

@@ -6,10 +6,9 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
 import type { PersistedGameState } from "../../core/records/persisted-state";
-import type { LedgerEntry } from "../ledger";
 import { encodeCanonicalJson } from "./canonical-json";
 import { decodeSaveFile, encodeSaveEnvelope, verifySaveText } from "./save-envelope";
-import { freshPersistedState } from "./save-test-fixtures";
+import { freshPersistedState, nestingLedgerEntries } from "./save-test-fixtures";
 import { encodeUtf8, sha256Hex } from "./sha256";
 import { awkwardTexts, grownPersistedState } from "./testing/grown-saves";
 
@@ -25,16 +24,7 @@ const awkwardRecord = deepFreeze({
   parsed: JSON.parse('{"__proto__":{"b":1,"a":2},"constructor":"c"}'),
 });
 
-const ledgerEntries: readonly LedgerEntry[] = deepFreeze([
-  {
-    id: "ledger-entry:ui:r4:2",
-    transactionId: "transaction:ui:r4:2",
-    commandId: "ui:r4:2",
-    kind: "nesting",
-    sequence: 0,
-    facts: { eggId: "egg:seed:0", note: awkwardTexts.join("|"), parentIds: ["torv:a", "torv:b"] },
-  },
-]);
+const ledgerEntries = nestingLedgerEntries({ note: awkwardTexts.join("|") });
 
 async function sha(text: string): Promise<string> {
   return sha256Hex(encodeUtf8(text));
