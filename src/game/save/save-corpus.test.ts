@@ -146,7 +146,7 @@ describe("the canonical texts and envelopes of a varied corpus", () => {
         checksum,
         byteIdentity,
       ]);
-      expect(encoded.bytes).toEqual(encodeUtf8(encoded.text));
+      expect(new TextDecoder().decode(encoded.bytes)).toBe(encoded.text);
       expect(encodeCanonicalJson(encoded.envelope)).toBe(encoded.text);
 
       const verified = await verifySaveText(encoded.text);
