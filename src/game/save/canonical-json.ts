@@ -26,8 +26,8 @@ import { compareCodeUnits } from "../../core/code-units";
 interface RecordShape {
   /** The own keys in the order `Object.getOwnPropertyNames` gives them. */
   readonly keys: readonly string[];
-  /** Indexes into `keys`, in code-unit order of the keys. */
-  readonly order: readonly number[];
+  /** The same keys in code-unit order. */
+  readonly sorted: readonly string[];
   /** Before the j-th member in canonical order: `{` or `,`, the key's JSON text and `:`. */
   readonly prefixes: readonly string[];
 }
@@ -40,12 +40,11 @@ const keptShapes = new Map<string, RecordShape[]>();
 let keptShapeCount = 0;
 
 function buildShape(keys: readonly string[]): RecordShape {
-  const order = keys.map((_, index) => index);
-  order.sort((left, right) => compareCodeUnits(keys[left] as string, keys[right] as string));
-  const prefixes = order.map(
-    (index, position) => `${position === 0 ? "{" : ","}${JSON.stringify(keys[index])}:`,
+  const sorted = [...keys].sort(compareCodeUnits);
+  const prefixes = sorted.map(
+    (key, position) => `${position === 0 ? "{" : ","}${JSON.stringify(key)}:`,
   );
-  return { keys: [...keys], order, prefixes };
+  return { keys: [...keys], sorted, prefixes };
 }
 
 function sameKeys(shape: RecordShape, keys: readonly string[]): boolean {
@@ -199,10 +198,10 @@ class CanonicalPass {
     }
     // Every member is a data member now, so reading it runs no code.
     const members = record as Readonly<Record<string, unknown>>;
-    const { order, prefixes } = shapeOf(keys);
+    const { sorted, prefixes } = shapeOf(keys);
     let out = "";
-    for (let position = 0; position < order.length; position += 1) {
-      const item = members[keys[order[position] as number] as string];
+    for (let position = 0; position < sorted.length; position += 1) {
+      const item = members[sorted[position] as string];
       out +=
         prefixes[position] +
         (typeof item === "string" ? encodeString(item) : this.value(item, depth + 1));
