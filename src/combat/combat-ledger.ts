@@ -34,8 +34,9 @@ const openedAs = new WeakMap<readonly CombatFact[], CombatLedger>();
  * that is not frozen is sealed first, as a copy whose facts are frozen.
  */
 export function openWorkingLedger(ledger: readonly CombatFact[]): CombatFact[] {
-  const base = isDeeplyFrozen(ledger) ? ledger : (openedAs.get(ledger) ?? sealedCopy(ledger));
-  const list = base === ledger || openedAs.has(ledger) ? [...ledger] : [...base];
+  const openedFrom = isDeeplyFrozen(ledger) ? ledger : openedAs.get(ledger);
+  const base = openedFrom ?? sealedCopy(ledger);
+  const list = openedFrom === undefined ? [...base] : [...ledger];
   openedAs.set(list, base);
   return list;
 }
@@ -75,7 +76,7 @@ export function digestCombatFacts(facts: readonly CombatFact[]): string {
  * (undefined, a non-finite number, a function) fails instead of being
  * dropped, so two different fact lists can never share a text by accident;
  * the failure names where the value is (`facts[3].parameters.rounds`), a
- * path worked out only then.
+ * text put together only then.
  */
 export function encodeCombatFacts(facts: readonly CombatFact[]): string {
   const writer = new TextWriter();
