@@ -203,30 +203,6 @@ export function applyPassiveResponse(
   }
 }
 
-/** Each working actor's bound hooks, kept while its hook list and the content stay the same. */
-const boundOwners = new WeakMap<
-  CombatActorDraft,
-  {
-    readonly owner: BoundPassiveOwner;
-    readonly hookIds: readonly string[];
-    readonly content: CombatResolutionContext["content"];
-  }
->();
-
-function boundOwner(context: CombatResolutionContext, actor: CombatActorDraft): BoundPassiveOwner {
-  const known = boundOwners.get(actor);
-  if (
-    known !== undefined &&
-    known.content === context.content &&
-    known.hookIds === actor.passiveHookIds
-  ) {
-    return known.owner;
-  }
-  const owner = bindPassiveOwner(context, actor);
-  boundOwners.set(actor, { owner, hookIds: actor.passiveHookIds, content: context.content });
-  return owner;
-}
-
 function comparePassiveOrder(
   context: CombatResolutionContext,
   left: BoundPassiveOwner,
@@ -260,7 +236,7 @@ export function dispatchPassiveTrigger(
     if (actor.defeated) {
       continue;
     }
-    const owner = boundOwner(context, actor);
+    const owner = bindPassiveOwner(context, actor);
     const rule = parseInstinctRule(owner.instinct);
     if (
       matchesInstinct(context, rule, owner, trigger) &&
