@@ -197,14 +197,16 @@ describe("Start Expedition", () => {
   });
 
   it("with a refused preview stays on Torvworks and shows the refusal", async () => {
-    // This build installs no expedition engine, so the real reducer refuses the preview.
-    const home = await createScreenHost();
+    // A save made with other content: the real reducer refuses to generate a preview over it.
+    const home = await createScreenHost({
+      state: withAccount(freshState, { contentManifestId: "content:act1:older-slice:v0" }),
+    });
     renderScreen(home, <TorvworksScreen />);
     await act(async () => fireEvent.click(entry("start-expedition")));
     expect(home.navigations).toEqual([]);
     expect(home.revision()).toBe(0);
     expect(document.querySelector('[data-torv-ui="home/fact/feedback"]')?.textContent).toBe(
-      "Command engine not installed for expedition/create-preview",
+      "Expedition generation requires content:act1:vertical-slice:v1; the save uses content:act1:older-slice:v0",
     );
   });
 });
