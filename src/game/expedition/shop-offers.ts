@@ -6,7 +6,7 @@
 
 import type { AbilityDefinition } from "../../core/content/abilities/ability-definition";
 import type { ContentManifest } from "../../core/content/content-manifest";
-import type { ContentRarity } from "../../core/content/content-record";
+import { type ContentRarity, contentRarities } from "../../core/content/content-record";
 import type { ParasitePool } from "../../core/content/parasites";
 import { validateId } from "../../core/ids";
 import type { ActiveRunState, ShopOffer } from "../../core/records/run-state";
@@ -86,6 +86,15 @@ const shopParasitePoolBands = Object.freeze([
   [82, "uncommon"],
 ] as const);
 
+/**
+ * The rarities a Shop offer tries: down the rolled rarity's fallback first, then the rarer ones.
+ * A Torv whose commons are all owned or already offered still gets an offer, so its Shop can open.
+ */
+export function shopRarityOrder(rolled: ContentRarity): readonly ContentRarity[] {
+  const rarer = contentRarities.slice(contentRarities.indexOf(rolled) + 1);
+  return [...rarityFallback(rolled), ...rarer];
+}
+
 export interface ShopAbilityPick {
   readonly ability: AbilityDefinition;
   readonly price: number;
@@ -93,7 +102,7 @@ export interface ShopAbilityPick {
 }
 
 /**
- * One ability offer for the Torv: a rarity roll, then, down its fallback, the
+ * One ability offer for the Torv: a rarity roll, then, down its fallback and up to the rarer ones, the
  * first rarity with anything to sell (a Neutral slot prefers Neutral
  * abilities, any other offer takes the Torv's Type Mutations), one pick and
  * its price. The Torv's own abilities and this Shop's earlier offers are left out.
@@ -114,7 +123,7 @@ export function pickShopAbility(
   const roll = drawBoundedInt(snapshot, "merchant", 100);
   const rolled = bandOf(roll.value, shopAbilityRarityBands, "rare");
   const open = [...content.abilities.values()].filter((ability) => !excluded.has(ability.id));
-  for (const rarity of rarityFallback(rolled)) {
+  for (const rarity of shopRarityOrder(rolled)) {
     const ofRarity = open.filter((ability) => ability.rarity === rarity);
     const typed = ofRarity.filter(
       (ability) => ability.category === "mutation" && ability.type === torv.type,
