@@ -20,7 +20,6 @@ import {
   pickShopAbility,
   potionBasePrices,
   shopOfferIdFor,
-  shopRarityOrder,
 } from "./shop-offers";
 
 const content = contentManifest;
@@ -194,8 +193,6 @@ describe("Shop stock", () => {
     const pick = pickShopAbility(state, torv.id, false, commons, snapshot, content);
     expect(pick.ability.rarity).toBe("uncommon");
     expect(pick.ability.type).toBe(torv.type);
-    expect(shopRarityOrder("common")).toEqual(["common", "uncommon", "rare"]);
-    expect(shopRarityOrder("rare")).toEqual(["rare", "uncommon", "common"]);
   });
 
   it("numbers offers with the unpadded preview seed and the node's row and column", () => {

@@ -6,7 +6,7 @@
 
 import type { AbilityDefinition } from "../../core/content/abilities/ability-definition";
 import type { ContentManifest } from "../../core/content/content-manifest";
-import { type ContentRarity, contentRarities } from "../../core/content/content-record";
+import type { ContentRarity } from "../../core/content/content-record";
 import type { ParasitePool } from "../../core/content/parasites";
 import { validateId } from "../../core/ids";
 import type { ActiveRunState, ShopOffer } from "../../core/records/run-state";
@@ -14,7 +14,13 @@ import { refuse } from "../../core/refusal";
 import { drawBoundedInt, drawFromChoicePool, type RngSnapshot } from "../../core/rng";
 import { findTorv } from "../../lineage/account-ledger-helpers";
 import type { GameState } from "../game-state";
-import { bandOf, type Drawn, drawPotion, rarityFallback, unownedParasites } from "./reward-offers";
+import {
+  bandOf,
+  type Drawn,
+  drawPotion,
+  offerRarityOrder,
+  unownedParasites,
+} from "./reward-offers";
 import { drawAndRemove } from "./run-draws";
 
 /** Base prices in Spoils. */
@@ -86,15 +92,6 @@ const shopParasitePoolBands = Object.freeze([
   [82, "uncommon"],
 ] as const);
 
-/**
- * The rarities a Shop offer tries: down the rolled rarity's fallback first, then the rarer ones.
- * A Torv whose commons are all owned or already offered still gets an offer, so its Shop can open.
- */
-export function shopRarityOrder(rolled: ContentRarity): readonly ContentRarity[] {
-  const rarer = contentRarities.slice(contentRarities.indexOf(rolled) + 1);
-  return [...rarityFallback(rolled), ...rarer];
-}
-
 export interface ShopAbilityPick {
   readonly ability: AbilityDefinition;
   readonly price: number;
@@ -123,7 +120,7 @@ export function pickShopAbility(
   const roll = drawBoundedInt(snapshot, "merchant", 100);
   const rolled = bandOf(roll.value, shopAbilityRarityBands, "rare");
   const open = [...content.abilities.values()].filter((ability) => !excluded.has(ability.id));
-  for (const rarity of shopRarityOrder(rolled)) {
+  for (const rarity of offerRarityOrder(rolled)) {
     const ofRarity = open.filter((ability) => ability.rarity === rarity);
     const typed = ofRarity.filter(
       (ability) => ability.category === "mutation" && ability.type === torv.type,
