@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
 import type { AccountRecord } from "../../core/records/account-record";
+import type { EggRecord } from "../../core/records/egg-record";
 import type { NestingRoom } from "../../core/records/nesting-room";
 import { CommandRefusal } from "../../core/refusal";
 import {
@@ -86,7 +87,7 @@ describe("completeBreedingRooms", () => {
           patchAccount(account, {
             eggs: {
               ...account.eggs,
-              [eggId]: { ...(account.eggs[eggId] as never), state: "inventory" },
+              [eggId]: { ...(account.eggs[eggId] as EggRecord), state: "inventory" },
             },
           }),
         ),
