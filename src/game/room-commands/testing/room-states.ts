@@ -4,10 +4,20 @@
  * tests. Every state returned is deep-frozen.
  */
 
+import { contentManifest } from "../../../core/content/content-manifest";
 import { deepFreeze } from "../../../core/deep-freeze";
 import type { AccountRecord } from "../../../core/records/account-record";
-import type { ActiveRunState, CurrentRoom, RoomKind } from "../../../core/records/run-state";
+import type {
+  ActiveRunState,
+  CombatRoomKind,
+  CurrentRoom,
+  PendingReward,
+  RoomKind,
+} from "../../../core/records/run-state";
 import type { TorvRecord } from "../../../core/records/torv-record";
+import { combatResult } from "../../../lineage/testing/breeding-fixtures";
+import { combatResultIdFor } from "../../combat-commands/combat-result-record";
+import { generateCombatReward } from "../../expedition/reward-offers";
 import { enterRoom } from "../../expedition/room-entry";
 import {
   enterRoomCommand,
@@ -52,6 +62,62 @@ export function enteredRoom(kind: RoomKind, options: RoomStateOptions = {}): Gam
     enterRoomCommand(fixtureNode(kind).id, "command:enter"),
   );
   return withAccount(entered.nextState, options);
+}
+
+/**
+ * The combat room of that kind entered and its fight won: the combat in phase
+ * `victory`, its result committed to the account and named by the room, and,
+ * unless `withReward` is false, the reward installed as a victory does.
+ */
+export function wonRoom(
+  kind: CombatRoomKind,
+  options: RoomStateOptions & { readonly withReward?: boolean } = {},
+): GameState {
+  const entered = enteredRoom(kind, options);
+  const run = activeRun(entered);
+  const node = fixtureNode(kind);
+  const record = combatResult(combatResultIdFor(entered.combat?.id ?? ""), {
+    runId: run.id,
+    nodeId: node.id,
+    encounterId: node.encounterId ?? "",
+    tier: kind === "combat" ? "normal" : kind,
+  });
+  const won: GameState = {
+    ...entered,
+    combat: entered.combat === null ? null : { ...entered.combat, phase: "victory" },
+    account: {
+      ...entered.account,
+      ledgers: { ...entered.account.ledgers, combatResults: [record] },
+    },
+    run: {
+      ...run,
+      currentRoom: {
+        kind: "combat",
+        nodeId: node.id,
+        encounterId: record.encounterId,
+        combatResultId: record.id,
+      },
+    },
+  };
+  if (options.withReward === false) {
+    return deepFreeze(won);
+  }
+  return deepFreeze({
+    ...won,
+    run: generateCombatReward(won, activeRun(won), record, contentManifest),
+  });
+}
+
+/** The state with the pending reward's fields replaced. */
+export function withReward(state: GameState, change: Partial<PendingReward>): GameState {
+  const run = activeRun(state);
+  if (run.pendingReward === null) {
+    throw new Error("The state holds no pending reward");
+  }
+  return deepFreeze({
+    ...state,
+    run: { ...run, pendingReward: { ...run.pendingReward, ...change } },
+  });
 }
 
 export function eventRoom(eventId: string, options: RoomStateOptions = {}): GameState {
