@@ -128,13 +128,13 @@ export function usePotion(
 ): CommandResult {
   const { run, combat } = requireRunCombat(state);
   const slot = payloadField(command, "potionSlot");
-  if (typeof slot !== "number" || !Number.isInteger(slot)) {
+  if (typeof slot !== "number" || !Number.isInteger(slot) || slot < 0) {
     refuse(`Unknown potion slot: ${String(slot)}`);
   }
   if (combat.consumedPotionSlots.includes(slot)) {
     refuse(`Potion slot ${slot + 1} was already consumed in this combat`);
   }
-  const potionId = slot >= 0 ? run.potions[slot] : undefined;
+  const potionId = run.potions[slot];
   if (potionId === undefined || potionId === null) {
     refuse(`Potion slot ${slot + 1} is empty`);
   }
