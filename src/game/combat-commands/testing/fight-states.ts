@@ -13,16 +13,12 @@ import type { CommandResult } from "../../command-result";
 import { enterRoomCommand, fixtureNode, stateAtNode } from "../../expedition/room-entry-fixtures";
 import type { GameCommand } from "../../game-command";
 import type { GameState } from "../../game-state";
-import { createRootReducer, installedCommandEngines } from "../../root-reducer";
-import { reduceCombatCommand } from "../combat-router";
+import { reduceGameCommand } from "../../root-reducer";
 
 export const content = contentManifest;
 
-/** The root reducer of this build with the combat router in place. */
-export const reduce = createRootReducer({
-  ...installedCommandEngines,
-  combat: reduceCombatCommand,
-});
+/** The root reducer of this build. */
+export const reduce = reduceGameCommand;
 
 export function command(
   id: string,
