@@ -31,14 +31,14 @@ import {
 import { fnv1a32 } from "../../core/rng";
 import { assertTransactionOpen, recordTransaction } from "../../lineage/account-ledger-helpers";
 import { type BossEggResolution, resolveBossEgg } from "../../lineage/boss-egg";
-import { applyIncubationProgress } from "../../lineage/incubators";
+import { applyIncubationProgress, type IncubationProgressResult } from "../../lineage/incubators";
 import { appendAccountAppliedCommand, appendAppliedCommand } from "../applied-commands";
 import type { CommandResult } from "../command-result";
 import { generateCombatReward } from "../expedition/reward-offers";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
 import { type LedgerEntry, type LedgerFacts, makeLedgerEntry, transactionIdFor } from "../ledger";
-import { makeToast, type PresentationEvent } from "../presentation-events";
+import { makeToast, type PresentationEvent, type ToastEvent } from "../presentation-events";
 import { computeExpeditionScore } from "../settlement/expedition-scoring";
 import { buildCombatResultRecord } from "./combat-result-record";
 
@@ -375,76 +375,20 @@ function commitVictory(
     ),
   ];
   const presentationEvents: PresentationEvent[] = [...events];
-  const progressFacts = {
-    combatResultId: record.id,
-    advancedEggIds: [...progress.advancedEggIds],
-    newlyReadyEggIds: [...progress.newlyReadyEggIds],
-  };
-  if (progress.newlyReadyEggIds.length > 0 && progress.advancedEggIds.length > 0) {
-    presentationEvents.push(
-      makeToast(
-        commandId,
-        `${plural(progress.newlyReadyEggIds.length, "egg is", "eggs are")} Ready to Hatch.`,
-        "success",
-        progressFacts,
-      ),
-    );
-  } else if (progress.advancedEggIds.length > 0) {
-    presentationEvents.push(
-      makeToast(
-        commandId,
-        `${plural(progress.advancedEggIds.length, "Incubator objective", "Incubator objectives")} advanced.`,
-        "info",
-        progressFacts,
-      ),
-    );
+  const progressToast = incubationToast(commandId, record, progress);
+  if (progressToast !== null) {
+    presentationEvents.push(progressToast);
   }
   if (bossEgg !== null) {
-    const { roll } = bossEgg.resolution;
-    const overflow = account.ledgers.overflow.find(
-      (entry) => entry.transactionId === bossEgg.subTransactionId && entry.objectId === roll.eggId,
+    const roll = bossEggRecords(
+      commandId,
+      record,
+      bossEgg,
+      account,
+      run.nextBossEggChanceBonus ?? 0,
     );
-    ledgerEntries.push({
-      ...makeLedgerEntry(
-        commandId,
-        "boss-egg",
-        {
-          combatResultId: record.id,
-          bossTorvId: roll.bossTorvId,
-          chancePercent: roll.chancePercent,
-          pityMissesBeforeRoll: roll.pityMissesBeforeRoll,
-          forced: roll.forced,
-          dropped: roll.dropped,
-          eggId: roll.eggId,
-          traitPackage: roll.traitPackage,
-          abilityId: roll.abilityId,
-          passiveHookId: roll.passiveHookId,
-          chanceModifierConsumed: run.nextBossEggChanceBonus ?? 0,
-          overflowAmount: overflow?.amountOverCapacity ?? 0,
-        },
-        2,
-      ),
-      transactionId: bossEgg.subTransactionId,
-    });
-    presentationEvents.push({
-      ...makeToast(
-        commandId,
-        roll.dropped
-          ? "A sealed Crown Egg was banked immediately."
-          : "The Rival Mother left no Crown Egg.",
-        roll.dropped ? "success" : "info",
-        {
-          combatResultId: record.id,
-          bossTorvId: roll.bossTorvId,
-          chancePercent: roll.chancePercent,
-          pityMissesBeforeRoll: roll.pityMissesBeforeRoll,
-          forced: roll.forced,
-          dropped: roll.dropped,
-          eggId: roll.eggId,
-        },
-      ),
-      id: `${commandId}:boss-egg-toast`,
-    });
+    ledgerEntries.push(roll.entry);
+    presentationEvents.push(roll.toast);
   }
   ledgerEntries.push(
     makeLedgerEntry(commandId, "generated-reward", rewardLedgerFacts(reward), ledgerEntries.length),
@@ -453,6 +397,91 @@ function commitVictory(
     nextState: { ...state, account, run: nextRun, combat },
     ledgerEntries,
     presentationEvents,
+  };
+}
+
+/**
+ * The toast of a victory that advanced an egg: the eggs now Ready to Hatch,
+ * else the objectives advanced; null when no egg advanced.
+ */
+function incubationToast(
+  commandId: string,
+  record: CombatResultRecord,
+  progress: IncubationProgressResult,
+): ToastEvent | null {
+  const advanced = progress.advancedEggIds.length;
+  if (advanced === 0) {
+    return null;
+  }
+  const ready = progress.newlyReadyEggIds.length;
+  const facts = {
+    combatResultId: record.id,
+    advancedEggIds: [...progress.advancedEggIds],
+    newlyReadyEggIds: [...progress.newlyReadyEggIds],
+  };
+  return ready > 0
+    ? makeToast(
+        commandId,
+        `${plural(ready, "egg is", "eggs are")} Ready to Hatch.`,
+        "success",
+        facts,
+      )
+    : makeToast(
+        commandId,
+        `${plural(advanced, "Incubator objective", "Incubator objectives")} advanced.`,
+        "info",
+        facts,
+      );
+}
+
+/**
+ * The boss roll's ledger entry (under its sub-transaction, with the event
+ * bonus it used up and the egg's overflow past the Egg Inventory) and toast.
+ */
+function bossEggRecords(
+  commandId: string,
+  record: CombatResultRecord,
+  bossEgg: RunBossEgg,
+  account: AccountRecord,
+  chanceModifierConsumed: number,
+): { readonly entry: LedgerEntry; readonly toast: ToastEvent } {
+  const { roll } = bossEgg.resolution;
+  const overflow = account.ledgers.overflow.find(
+    (entry) => entry.transactionId === bossEgg.subTransactionId && entry.objectId === roll.eggId,
+  );
+  const rollFacts = {
+    combatResultId: record.id,
+    bossTorvId: roll.bossTorvId,
+    chancePercent: roll.chancePercent,
+    pityMissesBeforeRoll: roll.pityMissesBeforeRoll,
+    forced: roll.forced,
+    dropped: roll.dropped,
+    eggId: roll.eggId,
+  };
+  const entry = makeLedgerEntry(
+    commandId,
+    "boss-egg",
+    {
+      ...rollFacts,
+      traitPackage: roll.traitPackage,
+      abilityId: roll.abilityId,
+      passiveHookId: roll.passiveHookId,
+      chanceModifierConsumed,
+      overflowAmount: overflow?.amountOverCapacity ?? 0,
+    },
+    2,
+  );
+  const toast = makeToast(
+    commandId,
+    roll.dropped
+      ? "A sealed Crown Egg was banked immediately."
+      : "The Rival Mother left no Crown Egg.",
+    roll.dropped ? "success" : "info",
+    rollFacts,
+  );
+  return {
+    entry: { ...entry, transactionId: bossEgg.subTransactionId },
+    toast: { ...toast, id: `${commandId}:boss-egg-toast` },
   };
 }
 
