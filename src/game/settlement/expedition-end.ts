@@ -11,17 +11,22 @@
  * repeat within the session. Transaction ids stay, so no committed transaction
  * can commit twice. Without this, every expedition adds its results and ids to
  * the save for good, and the save outgrows the page's storage.
+ *
+ * The one exception: an Incubator names every combat result it has applied to
+ * its egg, and a save whose Incubator names a result it does not hold cannot
+ * be loaded, so those results stay until the egg hatches.
  */
 
 import type { AccountRecord } from "../../core/records/account-record";
 
 export function endExpeditionLedgers(account: AccountRecord, commandId: string): AccountRecord {
+  const applied = new Set(account.incubators.flatMap((entry) => entry.appliedProgressEventIds));
   return {
     ...account,
     ledgers: {
       ...account.ledgers,
       appliedCommandIds: [commandId],
-      combatResults: [],
+      combatResults: account.ledgers.combatResults.filter((result) => applied.has(result.id)),
       bossEggRolls: [],
     },
   };
