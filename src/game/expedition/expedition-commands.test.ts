@@ -352,29 +352,38 @@ describe("expedition/resolve", () => {
     ]);
   });
 
-  it("clears a run the account already settled and charges nothing", () => {
+  it("clears a run the account already settled: nothing is charged or awarded, its Torvs come home", () => {
+    const back = withActive({ deepestActBossDefeated: 1 });
     const settled = deepFreeze({
-      ...departed,
+      ...back,
       account: {
-        ...departed.account,
-        ledgers: { ...departed.account.ledgers, completedRunIds: [departedRun.id] },
+        ...back.account,
+        ledgers: { ...back.account.ledgers, completedRunIds: [departedRun.id] },
       },
     });
-    const result = send(settled, "expedition/resolve", { outcome: "abandon" });
+    const result = send(settled, "expedition/resolve", { outcome: "return" });
     expect(result.nextState.run).toBeNull();
+    const { account } = result.nextState;
     for (const id of partyIds) {
-      const torv = result.nextState.account.torvs[id] as TorvRecord;
-      expect(torv).toEqual({
+      expect(account.torvs[id]).toEqual({
         ...(settled.account.torvs[id] as TorvRecord),
         location: { kind: "stable", assignmentId: null },
       });
     }
-    expect(result.nextState.account.ledgers.committedTransactionIds).toEqual([]);
-    expect(result.ledgerEntries[0]?.facts).toMatchObject({
-      foodAward: 0,
-      claimAward: 0,
-      qualifying: false,
-    });
+    expect(account.food).toBe(0);
+    expect(account.qualifyingRunsCompleted).toBe(0);
+    expect(account.ledgers.committedTransactionIds).toEqual([]);
+    // The clock does not advance a second time, so the save is no qualifying-run checkpoint.
+    expect(result.ledgerEntries).toEqual([
+      expect.objectContaining({
+        kind: "checkpoint",
+        facts: expect.objectContaining({
+          foodAward: 0,
+          claimAward: 0,
+          completedNestingRoomIds: [],
+        }),
+      }),
+    ]);
   });
 
   const openRoom = { kind: "rest", nodeId: rootId, resolvedAction: null } as const;

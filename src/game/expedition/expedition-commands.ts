@@ -222,6 +222,8 @@ export function resolveExpedition(
     },
   });
   const { score, foodAward, claimAward } = settlement;
+  // A run settled before advances no clock a second time.
+  const clocked = settlement.qualifying && !settlement.deduplicated;
   return {
     nextState: {
       ...state,
@@ -230,7 +232,7 @@ export function resolveExpedition(
       combat: null,
     },
     ledgerEntries: [
-      makeLedgerEntry(command.id, settlement.qualifying ? "qualifying-run-clock" : "checkpoint", {
+      makeLedgerEntry(command.id, clocked ? "qualifying-run-clock" : "checkpoint", {
         runId: run.id,
         outcome,
         qualifying: settlement.qualifying,
