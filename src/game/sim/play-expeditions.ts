@@ -199,6 +199,19 @@ async function sendFirstAccepted(
   );
 }
 
+/**
+ * How many characters the stored save grew by per expedition, on average,
+ * from the end of the first expedition to the end of the last.
+ */
+export function saveGrowthPerExpedition(summary: SimSummary): number {
+  const first = summary.expeditions[0];
+  const last = summary.expeditions.at(-1);
+  if (first === undefined || last === undefined || last === first) {
+    return 0;
+  }
+  return (last.saveCharacters - first.saveCharacters) / (last.index - first.index);
+}
+
 /** One line: runs, outcomes, commands, mean time per command and the save's size at the end. */
 export function formatSummary(summary: SimSummary): string {
   return [
@@ -210,5 +223,6 @@ export function formatSummary(summary: SimSummary): string {
     `commands ${summary.commands} (${summary.refused} refused, ${summary.reloads} reloads),`,
     `${summary.meanMsPerCommand.toFixed(2)} ms per command,`,
     `save ${summary.saveCharacters} characters`,
+    `(${Math.round(saveGrowthPerExpedition(summary))} per expedition)`,
   ].join(" ");
 }

@@ -23,6 +23,7 @@ import type {
 } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
 import { reachableNodes, requireCurrentActMap } from "../expedition/expedition-map";
+import { ownTorv } from "../expedition/pending-run-commands";
 import type { CommandDraft } from "../game-command";
 import type { GameState } from "../game-state";
 import { maximumHealthOf } from "../room-commands/room-rules";
@@ -120,7 +121,7 @@ export function planNext(state: GameState, context: PlanContext): Candidate[] {
     return planDefeat(run, combat, context);
   }
   if (run.pendingReward !== null) {
-    return planReward(run, run.pendingReward, context);
+    return planReward(state, run, run.pendingReward, context);
   }
   if (run.pendingEventMutation !== null) {
     return planMutation(state, run, context);
@@ -135,7 +136,7 @@ export function planNext(state: GameState, context: PlanContext): Candidate[] {
     case "event":
       return planEvent(room, context);
     case "shop":
-      return planShop(run, room, context);
+      return planShop(state, run, room, context);
     case "rest":
       return planRefuge(state, run, context);
     default:
@@ -213,6 +214,10 @@ function potionTarget(combat: CombatState, actor: CombatActor, target: string): 
 function planFight(run: ActiveRunState, combat: CombatState, context: PlanContext): Candidate[] {
   const { strategy, chooser, content, expedition } = context;
   const actor = activeActor(combat);
+  if (combat.round > stalledFightRounds) {
+    // Neither side can end the fight (say, a party whose Torvs only guard and heal).
+    return [resolve("abandon")];
+  }
   const candidates: Candidate[] = [];
   const restarts = expedition.restarts.get(combat.nodeId) ?? 0;
   if (combat.round >= 2 && restarts === 0 && chooser.chance(strategy.restartPercent)) {
@@ -234,9 +239,16 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
       }
     });
   }
-  if (actor !== undefined && healthShare(actor) < 0.25) {
+  const harmless = actor !== undefined && !actor.abilityIds.some((id) => dealsDamage(content, id));
+  if (actor !== undefined && (healthShare(actor) < 0.25 || harmless)) {
     const relief = combat.actors.find(
-      (other) => other.side === "player" && !other.defeated && healthShare(other) > 0.5,
+      (other) =>
+        other.side === "player" &&
+        !other.defeated &&
+        other.torvId !== actor.torvId &&
+        (harmless
+          ? other.abilityIds.some((id) => dealsDamage(content, id))
+          : healthShare(other) > 0.5),
     );
     if (relief !== undefined) {
       candidates.push(draft("combat/choose-swap", { partyPosition: relief.position }));
@@ -276,6 +288,27 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
   return strategy.abilities === "random" && chooser.chance(8)
     ? [pass, ...candidates]
     : [...candidates, pass];
+}
+
+/** Rounds after which a fight counts as stalled and the expedition is given up. */
+export const stalledFightRounds = 150;
+
+function dealsDamage(content: ContentManifest, abilityId: string): boolean {
+  return (
+    content.abilities.get(abilityId)?.effects.some((effect) => effect.kind === "damage") ?? false
+  );
+}
+
+/**
+ * The slots a new ability may take: any but the Torv's last damaging one, so
+ * that a Mutation never leaves it unable to hurt an enemy.
+ */
+function replaceableSlots(content: ContentManifest, torv: TorvRecord | undefined): number[] {
+  const slots = torv?.abilities ?? [];
+  const damaging = slots.filter((slot) => dealsDamage(content, slot.abilityId));
+  return slots
+    .filter((slot) => damaging.length > 1 || !damaging.includes(slot))
+    .map((slot) => slot.slot);
 }
 
 /**
@@ -318,7 +351,12 @@ function planDefeat(run: ActiveRunState, combat: CombatState, context: PlanConte
   return [...probes, resolve("defeat")];
 }
 
-function planReward(run: ActiveRunState, reward: PendingReward, context: PlanContext): Candidate[] {
+function planReward(
+  state: GameState,
+  run: ActiveRunState,
+  reward: PendingReward,
+  context: PlanContext,
+): Candidate[] {
   const { strategy, chooser, expedition } = context;
   let taken = expedition.rewardTaken.get(reward.id);
   if (taken === undefined) {
@@ -340,7 +378,8 @@ function planReward(run: ActiveRunState, reward: PendingReward, context: PlanCon
       candidates.push(draft("reward/cancel-mutation", { rewardId }));
     } else {
       const torvId = reward.abilityOffers[selected]?.assignedTorvId;
-      for (const replacedSlot of chooser.shuffled([0, 1, 2, 3])) {
+      const torv = torvId === undefined ? undefined : ownTorv(state.account, torvId);
+      for (const replacedSlot of chooser.shuffled(replaceableSlots(context.content, torv))) {
         candidates.push(draft("reward/confirm-mutation", { rewardId, torvId, replacedSlot }));
       }
     }
@@ -413,7 +452,12 @@ function planEvent(room: EventRoom, context: PlanContext): Candidate[] {
 /** At most this many purchases per Shop, so a rich run does not empty it. */
 const purchasesPerShop = 3;
 
-function planShop(run: ActiveRunState, room: ShopRoom, context: PlanContext): Candidate[] {
+function planShop(
+  state: GameState,
+  run: ActiveRunState,
+  room: ShopRoom,
+  context: PlanContext,
+): Candidate[] {
   const { strategy, chooser } = context;
   const leave = draft("shop/buy", { offerId: "shop:leave", replacedSlot: null });
   const bought = room.offers.filter((offer) => offer.purchased);
@@ -436,7 +480,12 @@ function planShop(run: ActiveRunState, room: ShopRoom, context: PlanContext): Ca
   const buys = ordered.map((offer) =>
     draft("shop/buy", {
       offerId: offer.id,
-      replacedSlot: offer.kind === "ability" ? chooser.index(4) : null,
+      replacedSlot:
+        offer.kind === "ability"
+          ? chooser.pick(
+              replaceableSlots(context.content, ownTorv(state.account, offer.assignedTorvId)),
+            )
+          : null,
     }),
   );
   return [...probes, ...buys, leave];
