@@ -1,15 +1,19 @@
 /**
  * `npm run bench`: runs every benchmark of the game and prints its tables.
- * `npm run bench -- save` or `-- combat` runs one; `--quick` takes few samples.
+ * `npm run bench -- save` (or `combat`, `expedition`, `save-growth`) runs one; `--quick` takes few samples.
  */
 
 import { runCombatBenchmarks } from "../src/combat/combat.bench";
 import { type BenchTable, formatTable } from "../src/core/testing/bench-harness";
+import { runExpeditionBenchmarks } from "../src/game/expedition/expedition.bench";
 import { runSaveBenchmarks } from "../src/game/save/save-commit.bench";
+import { runSaveGrowthBenchmarks } from "../src/game/sim/save-growth.bench";
 
 const suites: Readonly<Record<string, (quick: boolean) => Promise<BenchTable[]>>> = {
   save: runSaveBenchmarks,
   combat: runCombatBenchmarks,
+  expedition: runExpeditionBenchmarks,
+  "save-growth": runSaveGrowthBenchmarks,
 };
 
 const args = process.argv.slice(2);

@@ -329,11 +329,11 @@ describe("publication", () => {
 });
 
 describe("the default reducer", () => {
-  it("runs the root reducer, which refuses a family whose engine is not installed", async () => {
+  it("runs the root reducer, which refuses a type no engine knows", async () => {
     const repository = new MemorySaveRepository();
     const store = new GameStore({ initialState: makeTestState(), initialRevision: 0, repository });
-    await expect(store.dispatch(testCommand("ui:r0:0", "expedition/depart"))).rejects.toThrow(
-      "Command engine not installed for expedition/depart",
+    await expect(store.dispatch(testCommand("ui:r0:0", "tea/brew"))).rejects.toThrow(
+      "Command engine not installed for tea/brew",
     );
     expect(repository.commits).toHaveLength(0);
   });

@@ -142,12 +142,12 @@ describe("createGame", () => {
     await expect(createGame(services(repository).services)).rejects.toBe(failure);
   });
 
-  it("by default runs the root reducer: account commands commit, uninstalled families are refused", async () => {
+  it("by default runs the root reducer: account commands commit, unknown types are refused", async () => {
     const repository = new MemorySaveRepository();
     const game = await createGame(services(repository).services);
     await expect(
-      game.store.dispatch(game.commands.create({ type: "expedition/depart", payload: {} })),
-    ).rejects.toThrow("Command engine not installed for expedition/depart");
+      game.store.dispatch(game.commands.create({ type: "tea/brew", payload: {} })),
+    ).rejects.toThrow("Command engine not installed for tea/brew");
     expect(repository.commits).toHaveLength(0);
     await game.resets.tutorial();
     expect(game.store.getState().account.tutorialProgress.resetCount).toBe(1);

@@ -57,17 +57,12 @@ describe("reduceGameCommand", () => {
 
   it.each([
     "combat/sing",
+    "expedition/sing",
+    "reward/sing",
     "tea/brew",
-    "expedition/depart",
-    "reward/skip",
-    "shop/buy",
-    "event/choose",
-    "rest/choose",
-    "potion/use",
-    "mutation/apply-stat-step",
     "account/delete",
     "system/restart",
-  ])("refuses %s while its engine is not installed", (type) => {
+  ])("refuses %s, a type no engine knows", (type) => {
     expect(() => reduceGameCommand(state, command(type))).toThrow(
       new CommandRefusal(`Command engine not installed for ${type}`),
     );
@@ -76,6 +71,14 @@ describe("reduceGameCommand", () => {
   it.each([
     ["home/feed-torv", "Torvworks Home actions are unavailable during an active expedition"],
     ["lineage/hatch-egg", "Lineage actions are unavailable during an active expedition"],
+    ["expedition/depart", "This command requires a pending expedition preview"],
+    ["reward/skip", "Reward command does not match the saved pending reward"],
+    ["shop/buy", "This command requires the current saved Shop room"],
+    ["event/choose", "Event choice does not match the current saved Event room"],
+    ["rest/choose", "This command requires the current saved Refuge room"],
+    ["combat/pass", "Active combat does not match the current expedition room"],
+    ["potion/use", "Active combat does not match the current expedition room"],
+    ["mutation/apply-stat-step", "Permanent event Mutations resolve outside combat"],
   ])("hands %s to the installed router of its family", (type, message) => {
     expect(() => reduceGameCommand(state, command(type))).toThrow(new CommandRefusal(message));
   });

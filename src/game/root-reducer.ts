@@ -19,6 +19,7 @@ import {
   toggleFavorite,
 } from "./account-commands";
 import { isCommandApplied } from "./applied-commands";
+import { reduceCombatCommand } from "./combat-commands/combat-router";
 import type { GameReducer } from "./command-result";
 import { type CommandResult, unchangedResult } from "./command-result";
 import { reduceExpeditionCommand } from "./expedition/expedition-router";
@@ -58,6 +59,7 @@ export const installedCommandEngines: CommandEngines = Object.freeze({
   home: createHomeRouter(contentManifest),
   lineage: createLineageRouter(contentManifest),
   expedition: reduceExpeditionCommand,
+  combat: reduceCombatCommand,
 });
 
 function routeFamily(

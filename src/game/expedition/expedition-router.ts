@@ -14,6 +14,8 @@ import { isCommandAppliedToSave } from "../applied-commands";
 import { type CommandResult, unchangedResult } from "../command-result";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
+import { roomCommandReducers } from "../room-commands/room-router";
+import { chooseMapNode, depart, resolveExpedition } from "./expedition-commands";
 import {
   abandonPreview,
   createPreview,
@@ -42,7 +44,11 @@ export const expeditionReducers: ReadonlyMap<string, ExpeditionReducer> = new Ma
   ["expedition/select-ultimate", selectUltimate],
   ["expedition/select-starter-parasite", selectStarterParasite],
   ["expedition/set-difficulty", setDifficulty],
+  ["expedition/depart", depart],
+  ["expedition/choose-map-node", chooseMapNode],
   ["expedition/enter-room", enterRoom],
+  ["expedition/resolve", resolveExpedition],
+  ...roomCommandReducers,
 ]);
 
 const singleTypes: ReadonlySet<string> = new Set(["shop/buy", "event/choose", "rest/choose"]);

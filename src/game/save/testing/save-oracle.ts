@@ -5,8 +5,12 @@
  *   revision the store holds (nothing at revision 0);
  * - after a refused dispatch the store's state object is the one it held
  *   before, and the storage still decodes to the previous revision;
- * - committed command ids and transaction ids never disappear, except through
- *   an explicit reset.
+ * - committed command ids never disappear from the save, except through an
+ *   explicit reset or the end of an expedition (which keeps the ending
+ *   command's id alone); committed transaction ids never disappear, except
+ *   through a reset;
+ * - the store's own applied set keeps every id it ever held, so a repeat is
+ *   still caught within the session.
  */
 
 import { expect } from "vitest";
@@ -61,11 +65,21 @@ function idsOf(state: PersistedGameState): { commands: string[]; transactions: s
   };
 }
 
+export interface DispatchOptions {
+  /** The command resets the save. */
+  readonly reset?: boolean;
+  /** The command ends an expedition. */
+  readonly expeditionEnd?: boolean;
+}
+
 export class SaveOracle {
   readonly #storage: SaveStorage;
   readonly #store: GameStore;
   readonly #keyPrefix: string | undefined;
+  /** Ids the save must still hold. */
   readonly #commandIds = new Set<string>();
+  /** Ids the store must still know as applied. */
+  readonly #sessionCommandIds = new Set<string>();
   readonly #transactionIds = new Set<string>();
 
   constructor(storage: SaveStorage, store: GameStore, keyPrefix?: string) {
@@ -88,19 +102,25 @@ export class SaveOracle {
     const { commands, transactions } = idsOf(held);
     expect(commands).toEqual(expect.arrayContaining([...this.#commandIds]));
     expect(transactions).toEqual(expect.arrayContaining([...this.#transactionIds]));
-    for (const id of this.#commandIds) {
+    for (const id of this.#sessionCommandIds) {
       expect(this.#store.hasAppliedCommand(id)).toBe(true);
     }
     this.#remember(held);
   }
 
-  /** Dispatches and checks; an explicit reset may drop the ids committed before it. */
-  async dispatch(command: GameCommand, options: { readonly reset?: boolean } = {}): Promise<void> {
+  /**
+   * Dispatches and checks. An explicit reset may drop the command and
+   * transaction ids committed before it; the end of an expedition may drop
+   * the command ids.
+   */
+  async dispatch(command: GameCommand, options: DispatchOptions = {}): Promise<void> {
     const revision = this.#store.getRevision();
     await this.#store.dispatch(command);
     expect(this.#store.getRevision()).toBe(revision + 1);
-    if (options.reset === true) {
+    if (options.reset === true || options.expeditionEnd === true) {
       this.#commandIds.clear();
+    }
+    if (options.reset === true) {
       this.#transactionIds.clear();
     }
     await this.check();
@@ -127,7 +147,10 @@ export class SaveOracle {
 
   #remember(state: PersistedGameState): void {
     const { commands, transactions } = idsOf(state);
-    for (const id of commands) this.#commandIds.add(id);
+    for (const id of commands) {
+      this.#commandIds.add(id);
+      this.#sessionCommandIds.add(id);
+    }
     for (const id of transactions) this.#transactionIds.add(id);
   }
 }

@@ -1,0 +1,228 @@
+/**
+ * Whole Act 1 expeditions played back to back on one save by a headless
+ * player: from the fresh save through the preview, Party Prep, departure,
+ * every room, fight, reward and Mutation, to the resolution, then the next
+ * expedition on the account that one left behind. Every command passes
+ * through the real store, root reducer and save repository, and the rules
+ * are checked after each one (see `SimSession`).
+ */
+
+import { type ContentManifest, contentManifest } from "../../core/content/content-manifest";
+import type { RoomKind } from "../../core/records/run-state";
+import type { GameReducer } from "../command-result";
+import { findMapNode } from "../expedition/expedition-map";
+import { SimInvariantError } from "./sim-invariants";
+import {
+  type Candidate,
+  type ExpeditionMemory,
+  type PlannerMemory,
+  planNext,
+  SimChooser,
+} from "./sim-planner";
+import { SimSession } from "./sim-session";
+import type { SimStrategy } from "./sim-strategies";
+
+export type SimOutcome = "return" | "defeat" | "abandon";
+
+export interface ExpeditionReport {
+  /** From 0, in the order played. */
+  readonly index: number;
+  readonly seed: number;
+  readonly outcome: SimOutcome;
+  /** Commands accepted during this expedition. */
+  readonly commands: number;
+  /** The characters of the stored primary and backup once it was resolved. */
+  readonly saveCharacters: number;
+}
+
+export interface PlayOptions {
+  readonly strategy: SimStrategy;
+  /** How many expeditions to play. */
+  readonly expeditions: number;
+  /** The seed of the first expedition's choices; each next one adds 1. */
+  readonly firstSeed?: number;
+  readonly content?: ContentManifest;
+  /** A monotonic clock in milliseconds for the timings; none gives 0 ms. */
+  readonly now?: () => number;
+  readonly reducer?: GameReducer;
+  /** The most commands one expedition may take before the player counts as stuck. */
+  readonly commandLimit?: number;
+  readonly onExpedition?: (report: ExpeditionReport, session: SimSession) => void;
+  readonly onCommand?: (type: string, elapsedMs: number, session: SimSession) => void;
+}
+
+export interface SimSummary {
+  readonly strategy: string;
+  readonly runs: number;
+  /** Returned home after the Act 1 boss. */
+  readonly won: number;
+  readonly lost: number;
+  readonly abandoned: number;
+  readonly commands: number;
+  readonly refused: number;
+  readonly reloads: number;
+  readonly meanMsPerCommand: number;
+  readonly saveCharacters: number;
+  readonly roomKinds: ReadonlyMap<RoomKind, number>;
+  readonly commandTypes: ReadonlyMap<string, number>;
+  /** Refusals by `<type>: <message>`, with how often each was given. */
+  readonly refusals: ReadonlyMap<string, number>;
+  readonly expeditions: readonly ExpeditionReport[];
+}
+
+const defaultCommandLimit = 4000;
+
+export async function playExpeditions(options: PlayOptions): Promise<SimSummary> {
+  const { strategy } = options;
+  const content = options.content ?? contentManifest;
+  const session = await SimSession.open({
+    now: options.now,
+    reducer: options.reducer,
+    onCommand: options.onCommand,
+  });
+  const memory: PlannerMemory = { roomKinds: new Map(), eventChoices: new Map() };
+  const expeditions: ExpeditionReport[] = [];
+  const firstSeed = options.firstSeed ?? 1;
+  for (let index = 0; index < options.expeditions; index += 1) {
+    const seed = firstSeed + index;
+    const before = session.commands;
+    const outcome = await playExpedition(session, {
+      strategy,
+      content,
+      memory,
+      seed,
+      limit: options.commandLimit ?? defaultCommandLimit,
+    });
+    const report: ExpeditionReport = {
+      index,
+      seed,
+      outcome,
+      commands: session.commands - before,
+      saveCharacters: session.storage.saveCharacters(),
+    };
+    expeditions.push(report);
+    options.onExpedition?.(report, session);
+  }
+  const count = (outcome: SimOutcome) => expeditions.filter((e) => e.outcome === outcome).length;
+  return {
+    strategy: strategy.name,
+    runs: expeditions.length,
+    won: count("return"),
+    lost: count("defeat"),
+    abandoned: count("abandon"),
+    commands: session.commands,
+    refused: session.refused,
+    reloads: session.reloads,
+    meanMsPerCommand: session.commands === 0 ? 0 : session.elapsedMs / session.commands,
+    saveCharacters: session.storage.saveCharacters(),
+    roomKinds: memory.roomKinds,
+    commandTypes: session.acceptedTypes,
+    refusals: session.refusals,
+    expeditions,
+  };
+}
+
+interface ExpeditionSetup {
+  readonly strategy: SimStrategy;
+  readonly content: ContentManifest;
+  readonly memory: PlannerMemory;
+  readonly seed: number;
+  readonly limit: number;
+}
+
+async function playExpedition(session: SimSession, setup: ExpeditionSetup): Promise<SimOutcome> {
+  const { strategy, content, memory } = setup;
+  const chooser = new SimChooser(setup.seed);
+  const expedition: ExpeditionMemory = {
+    party: null,
+    restarts: new Map(),
+    rewardTaken: new Map(),
+    cancelledRewards: new Set(),
+    probedPreview: false,
+  };
+  const context = { strategy, content, chooser, memory, expedition };
+  let departed = false;
+  for (let step = 0; step < setup.limit; step += 1) {
+    const state = session.state;
+    if (state.run?.phase === "active") {
+      departed = true;
+    }
+    if (state.run === null && departed) {
+      throw new SimInvariantError("The expedition ended without an accepted resolution");
+    }
+    if (state.run !== null && chooser.chance(strategy.reloadPercent)) {
+      await session.reload();
+      continue;
+    }
+    const accepted = await sendFirstAccepted(session, planNext(state, context));
+    if (accepted.draft.type === "expedition/enter-room") {
+      const run = state.run?.phase === "active" ? state.run : null;
+      const node =
+        run === null ? undefined : findMapNode(run, String(accepted.draft.payload.nodeId));
+      if (node !== undefined && run?.currentRoom === null) {
+        memory.roomKinds.set(node.kind, (memory.roomKinds.get(node.kind) ?? 0) + 1);
+      }
+    }
+    if (accepted.draft.type === "event/choose") {
+      const key = `${String(accepted.draft.payload.eventId)}/${String(accepted.draft.payload.choiceId)}`;
+      memory.eventChoices.set(key, (memory.eventChoices.get(key) ?? 0) + 1);
+    }
+    if (accepted.draft.type === "expedition/resolve") {
+      return accepted.draft.payload.outcome as SimOutcome;
+    }
+  }
+  throw new SimInvariantError(
+    `The ${strategy.name} player took more than ${setup.limit} commands on one expedition (seed ${setup.seed})`,
+  );
+}
+
+/** Sends the candidates in order until one is accepted; a probe must be refused. */
+async function sendFirstAccepted(
+  session: SimSession,
+  candidates: readonly Candidate[],
+): Promise<Candidate> {
+  const refusals: string[] = [];
+  for (const candidate of candidates) {
+    const outcome = await session.send(candidate.draft);
+    if (outcome.accepted && candidate.probe === true) {
+      throw new SimInvariantError(
+        `${candidate.draft.type} ${JSON.stringify(candidate.draft.payload)} was accepted where the rules refuse it`,
+      );
+    }
+    if (outcome.accepted) {
+      return candidate;
+    }
+    refusals.push(`${candidate.draft.type}: ${outcome.refusal}`);
+  }
+  throw new SimInvariantError(
+    `Every command was refused: ${refusals.join(" | ") || "none planned"}`,
+  );
+}
+
+/**
+ * How many characters the stored save grew by per expedition, on average,
+ * from the end of the first expedition to the end of the last.
+ */
+export function saveGrowthPerExpedition(summary: SimSummary): number {
+  const first = summary.expeditions[0];
+  const last = summary.expeditions.at(-1);
+  if (first === undefined || last === undefined || last === first) {
+    return 0;
+  }
+  return (last.saveCharacters - first.saveCharacters) / (last.index - first.index);
+}
+
+/** One line: runs, outcomes, commands, mean time per command and the save's size at the end. */
+export function formatSummary(summary: SimSummary): string {
+  return [
+    `${summary.strategy}:`,
+    `runs ${summary.runs},`,
+    `won ${summary.won},`,
+    `lost ${summary.lost},`,
+    `abandoned ${summary.abandoned},`,
+    `commands ${summary.commands} (${summary.refused} refused, ${summary.reloads} reloads),`,
+    `${summary.meanMsPerCommand.toFixed(2)} ms per command,`,
+    `save ${summary.saveCharacters} characters`,
+    `(${Math.round(saveGrowthPerExpedition(summary))} per expedition)`,
+  ].join(" ");
+}

@@ -1,0 +1,604 @@
+/**
+ * The headless player's decisions: for the state in front of it, the commands
+ * it would send, best first. The driver sends them in order until one is
+ * accepted; a command the rules refuse simply gives way to the next, so the
+ * planner may propose what it cannot be sure of (an ability the engine finds
+ * too dear, a stat already at its cap). A probe is a command that must be
+ * refused; the driver fails the run when it is accepted.
+ */
+
+import type { CombatActor, CombatState } from "../../combat/combat-state";
+import { scaleByPower } from "../../combat/damage-formula";
+import { typeEffectiveness } from "../../combat/type-chart";
+import type { AbilityDefinition } from "../../core/content/abilities/ability-definition";
+import type { ContentManifest } from "../../core/content/content-manifest";
+import { keyedIndex } from "../../core/keyed-draws";
+import type {
+  ActiveRunState,
+  EventRoom,
+  PendingReward,
+  PendingRunState,
+  RoomKind,
+  ShopRoom,
+} from "../../core/records/run-state";
+import type { TorvRecord } from "../../core/records/torv-record";
+import { reachableNodes, requireCurrentActMap } from "../expedition/expedition-map";
+import { ownTorv } from "../expedition/pending-run-commands";
+import type { CommandDraft } from "../game-command";
+import type { GameState } from "../game-state";
+import { maximumHealthOf } from "../room-commands/room-rules";
+import type { SimStrategy } from "./sim-strategies";
+
+export interface Candidate {
+  readonly draft: CommandDraft;
+  /** The rules must refuse it. */
+  readonly probe?: boolean;
+}
+
+/** Seeded choices of one expedition: each call draws on a fresh key. */
+export class SimChooser {
+  readonly #seed: number;
+  #count = 0;
+
+  constructor(seed: number) {
+    this.#seed = seed >>> 0;
+  }
+
+  index(length: number): number {
+    this.#count += 1;
+    return keyedIndex(this.#seed, `sim.${this.#count}`, length);
+  }
+
+  pick<T>(list: readonly T[]): T {
+    return list[this.index(list.length)] as T;
+  }
+
+  chance(percent: number): boolean {
+    return percent > 0 && this.index(100) < percent;
+  }
+
+  shuffled<T>(list: readonly T[]): T[] {
+    const rest = [...list];
+    const out: T[] = [];
+    while (rest.length > 0) {
+      out.push(...rest.splice(this.index(rest.length), 1));
+    }
+    return out;
+  }
+}
+
+/** What the planner remembers across the decisions of one save. */
+export interface PlannerMemory {
+  /** Room kinds entered so far on this save, for the `variety` route. */
+  readonly roomKinds: Map<RoomKind, number>;
+  /** Accepted event choices so far, by `<event id>/<choice id>`, for the `least-taken` events. */
+  readonly eventChoices: Map<string, number>;
+}
+
+/** What the planner remembers within one expedition. */
+export interface ExpeditionMemory {
+  party: readonly string[] | null;
+  /** Restarts made in the current combat room, by node id. */
+  readonly restarts: Map<string, number>;
+  /** Whether each reward is taken or skipped, decided when it is first seen. */
+  readonly rewardTaken: Map<string, boolean>;
+  readonly cancelledRewards: Set<string>;
+  probedPreview: boolean;
+}
+
+export interface PlanContext {
+  readonly strategy: SimStrategy;
+  readonly content: ContentManifest;
+  readonly chooser: SimChooser;
+  readonly memory: PlannerMemory;
+  readonly expedition: ExpeditionMemory;
+}
+
+function draft(type: string, payload: CommandDraft["payload"] = {}): Candidate {
+  return { draft: { type, payload } };
+}
+
+function probe(type: string, payload: CommandDraft["payload"] = {}): Candidate {
+  return { draft: { type, payload }, probe: true };
+}
+
+const resolve = (outcome: string): Candidate => draft("expedition/resolve", { outcome });
+
+/** The commands to try next in this state, best first. */
+export function planNext(state: GameState, context: PlanContext): Candidate[] {
+  const { run } = state;
+  if (run === null) {
+    return [draft("expedition/create-preview")];
+  }
+  if (run.phase === "pending") {
+    return planPartyPrep(state, run, context);
+  }
+  const combat = state.combat;
+  if (combat?.phase === "player-choice") {
+    return planFight(run, combat, context);
+  }
+  if (combat?.phase === "defeat") {
+    return planDefeat(run, combat, context);
+  }
+  if (run.pendingReward !== null) {
+    return planReward(state, run, run.pendingReward, context);
+  }
+  if (run.pendingEventMutation !== null) {
+    return planMutation(state, run, context);
+  }
+  const room = run.currentRoom;
+  switch (room?.kind) {
+    case "combat":
+      // A reload dropped the fight: enter again to rebuild it, unless the party was lost.
+      return run.party.every((member) => member.defeated)
+        ? [resolve("abandon")]
+        : [draft("expedition/enter-room", { nodeId: room.nodeId })];
+    case "event":
+      return planEvent(room, context);
+    case "shop":
+      return planShop(state, run, room, context);
+    case "rest":
+      return planRefuge(state, run, context);
+    default:
+      break;
+  }
+  if (run.currentNodeId !== null) {
+    // A room whose stock cannot be drawn refuses entry, and the selection stands: only abandon is left.
+    return [draft("expedition/enter-room", { nodeId: run.currentNodeId }), resolve("abandon")];
+  }
+  if (run.deepestActBossDefeated >= 1) {
+    return planExpeditionEnd(run, context);
+  }
+  return planRoute(state, run, context);
+}
+
+function isEligible(torv: TorvRecord): boolean {
+  return torv.lifecycle === "living" && torv.vitality > 0 && torv.location.kind === "stable";
+}
+
+function planPartyPrep(state: GameState, run: PendingRunState, context: PlanContext): Candidate[] {
+  const { strategy, chooser, expedition } = context;
+  if (expedition.party === null) {
+    const eligible = Object.values(state.account.torvs)
+      .filter(isEligible)
+      .sort((a, b) => b.vitality - a.vitality || (a.id < b.id ? -1 : 1));
+    const ordered = strategy.party === "fittest" ? eligible : chooser.shuffled(eligible);
+    expedition.party = ordered.slice(0, 3).map((torv) => torv.id);
+  }
+  const party = expedition.party;
+  const probes: Candidate[] = [];
+  if (strategy.probeRefusals && !expedition.probedPreview) {
+    expedition.probedPreview = true;
+    probes.push(probe("expedition/set-difficulty", { difficulty: "h1" }));
+    probes.push(probe("expedition/depart"));
+  }
+  for (const [index, torvId] of party.entries()) {
+    if (run.partyIds[index] !== torvId) {
+      return [...probes, draft("expedition/set-party-slot", { position: index + 1, torvId })];
+    }
+  }
+  if (run.selectedUltimateId === null) {
+    const ultimates = [...context.content.ultimates.keys()].sort();
+    return [
+      ...probes,
+      draft("expedition/select-ultimate", { ultimateId: chooser.pick(ultimates) }),
+    ];
+  }
+  if (run.selectedStarterParasiteId === null) {
+    const parasiteId = chooser.pick(run.starterParasiteOffer);
+    return [...probes, draft("expedition/select-starter-parasite", { parasiteId })];
+  }
+  return [...probes, draft("expedition/depart")];
+}
+
+function activeActor(combat: CombatState): CombatActor | undefined {
+  return combat.actors.find((actor) => actor.torvId === combat.activePlayerTorvId);
+}
+
+function healthShare(actor: CombatActor): number {
+  return actor.currentHealth / Math.max(1, actor.stats.health);
+}
+
+function potionTarget(combat: CombatState, actor: CombatActor, target: string): string | null {
+  switch (target) {
+    case "self":
+    case "active-ally":
+      return actor.torvId;
+    case "active-enemy":
+      return combat.activeEnemyTorvId;
+    default:
+      return null;
+  }
+}
+
+function planFight(run: ActiveRunState, combat: CombatState, context: PlanContext): Candidate[] {
+  const { strategy, chooser, content, expedition } = context;
+  const actor = activeActor(combat);
+  if (combat.round > stalledFightRounds) {
+    // Neither side can end the fight (say, a party whose Torvs only guard and heal).
+    return [resolve("abandon")];
+  }
+  const candidates: Candidate[] = [];
+  const restarts = expedition.restarts.get(combat.nodeId) ?? 0;
+  if (combat.round >= 2 && restarts === 0 && chooser.chance(strategy.restartPercent)) {
+    expedition.restarts.set(combat.nodeId, 1);
+    candidates.push(draft("combat/restart-room"));
+  }
+  if (strategy.probeRefusals && combat.ultimateCharge < 100 && chooser.chance(3)) {
+    candidates.push(probe("combat/choose-ultimate"));
+  }
+  if (strategy.ultimate && combat.ultimateCharge >= 100) {
+    candidates.push(draft("combat/choose-ultimate"));
+  }
+  if (actor !== undefined && strategy.potions && healthShare(actor) < 0.4) {
+    run.potions.forEach((potionId, slot) => {
+      const potion = potionId === null ? undefined : content.potions.get(potionId);
+      if (potion !== undefined && !combat.consumedPotionSlots.includes(slot)) {
+        const targetTorvId = potionTarget(combat, actor, potion.target);
+        candidates.push(draft("potion/use", { potionSlot: slot, targetTorvId }));
+      }
+    });
+  }
+  const harmless = actor !== undefined && !actor.abilityIds.some((id) => dealsDamage(content, id));
+  if (actor !== undefined && (healthShare(actor) < 0.25 || harmless)) {
+    const relief = combat.actors.find(
+      (other) =>
+        other.side === "player" &&
+        !other.defeated &&
+        other.torvId !== actor.torvId &&
+        (harmless
+          ? other.abilityIds.some((id) => dealsDamage(content, id))
+          : healthShare(other) > 0.5),
+    );
+    if (relief !== undefined) {
+      candidates.push(draft("combat/choose-swap", { partyPosition: relief.position }));
+    }
+  }
+  if (actor !== undefined) {
+    const enemy = combat.actors.find((entry) => entry.torvId === combat.activeEnemyTorvId);
+    const slots = actor.abilityIds
+      .map((abilityId, slot) => ({ slot, ability: content.abilities.get(abilityId) }))
+      .filter(
+        (entry) =>
+          entry.ability !== undefined &&
+          (actor.cooldowns[entry.ability.id] ?? 0) === 0 &&
+          entry.ability.energyCost <= combat.playerSharedEnergy.current,
+      )
+      .map((entry) => ({
+        slot: entry.slot,
+        score: entry.ability === undefined ? 0 : abilityScore(entry.ability, actor, enemy),
+      }));
+    const ordered =
+      strategy.abilities === "strongest"
+        ? slots.sort((a, b) => b.score - a.score || a.slot - b.slot)
+        : chooser.shuffled(slots);
+    if (strategy.abilities === "random" && chooser.chance(10)) {
+      const other = combat.actors.find(
+        (entry) => entry.side === "player" && !entry.defeated && entry.torvId !== actor.torvId,
+      );
+      if (other !== undefined) {
+        candidates.push(draft("combat/choose-swap", { partyPosition: other.position }));
+      }
+    }
+    for (const entry of ordered) {
+      candidates.push(draft("combat/choose-ability", { abilitySlot: entry.slot }));
+    }
+  }
+  const pass = draft("combat/pass");
+  return strategy.abilities === "random" && chooser.chance(8)
+    ? [pass, ...candidates]
+    : [...candidates, pass];
+}
+
+/** Rounds after which a fight counts as stalled and the expedition is given up. */
+export const stalledFightRounds = 150;
+
+function dealsDamage(content: ContentManifest, abilityId: string): boolean {
+  return (
+    content.abilities.get(abilityId)?.effects.some((effect) => effect.kind === "damage") ?? false
+  );
+}
+
+/**
+ * The slots a new ability may take: any but the Torv's last damaging one, so
+ * that a Mutation never leaves it unable to hurt an enemy.
+ */
+function replaceableSlots(content: ContentManifest, torv: TorvRecord | undefined): number[] {
+  const slots = torv?.abilities ?? [];
+  const damaging = slots.filter((slot) => dealsDamage(content, slot.abilityId));
+  return slots
+    .filter((slot) => damaging.length > 1 || !damaging.includes(slot))
+    .map((slot) => slot.slot);
+}
+
+/**
+ * A rough worth of an ability now: its damage against the active enemy's
+ * Type (lineup damage counted twice), its Block at half, its healing when the
+ * user is below half Health.
+ */
+function abilityScore(
+  ability: AbilityDefinition,
+  user: CombatActor,
+  enemy: CombatActor | undefined,
+): number {
+  let score = 0;
+  for (const effect of ability.effects) {
+    if (effect.kind === "damage") {
+      const each = scaleByPower(effect.amount, user.stats.power) * effect.hits;
+      const edge = enemy === undefined ? null : typeEffectiveness(effect.type, enemy.type);
+      const factor = edge === null ? 1 : edge.numerator / edge.denominator;
+      score += each * factor * (effect.target === "enemy-lineup" ? 2 : 1);
+    } else if (effect.kind === "block") {
+      score += scaleByPower(effect.amount, user.stats.power) / 2;
+    } else if (effect.kind === "heal" && healthShare(user) < 0.5) {
+      score += scaleByPower(effect.amount, user.stats.power);
+    }
+  }
+  return score;
+}
+
+function planDefeat(run: ActiveRunState, combat: CombatState, context: PlanContext): Candidate[] {
+  const { strategy, expedition } = context;
+  const restarts = expedition.restarts.get(combat.nodeId) ?? 0;
+  const probes =
+    strategy.probeRefusals && run.deepestActBossDefeated === 0
+      ? [probe("expedition/resolve", { outcome: "return" })]
+      : [];
+  if (restarts < strategy.restartsAfterDefeat) {
+    expedition.restarts.set(combat.nodeId, restarts + 1);
+    return [...probes, draft("combat/restart-room")];
+  }
+  return [...probes, resolve("defeat")];
+}
+
+function planReward(
+  state: GameState,
+  run: ActiveRunState,
+  reward: PendingReward,
+  context: PlanContext,
+): Candidate[] {
+  const { strategy, chooser, expedition } = context;
+  let taken = expedition.rewardTaken.get(reward.id);
+  if (taken === undefined) {
+    taken = strategy.rewards === "take" || (strategy.rewards === "mixed" && chooser.chance(70));
+    expedition.rewardTaken.set(reward.id, taken);
+  }
+  const rewardId = reward.id;
+  if (!taken) {
+    return [draft("reward/skip", { rewardId })];
+  }
+  const candidates: Candidate[] = [];
+  if (reward.abilityResolution === "pending") {
+    const selected = reward.selectedAbilityOfferIndex;
+    if (selected === null) {
+      const offerIndex = chooser.index(reward.abilityOffers.length);
+      candidates.push(draft("reward/choose-ability", { rewardId, offerIndex }));
+    } else if (strategy.rewards === "mixed" && !expedition.cancelledRewards.has(rewardId)) {
+      expedition.cancelledRewards.add(rewardId);
+      candidates.push(draft("reward/cancel-mutation", { rewardId }));
+    } else {
+      const torvId = reward.abilityOffers[selected]?.assignedTorvId;
+      const torv = torvId === undefined ? undefined : ownTorv(state.account, torvId);
+      for (const replacedSlot of chooser.shuffled(replaceableSlots(context.content, torv))) {
+        candidates.push(draft("reward/confirm-mutation", { rewardId, torvId, replacedSlot }));
+      }
+    }
+  } else if (
+    reward.parasiteOfferMode === "choose-one" &&
+    reward.selectedParasiteOfferIndex === null
+  ) {
+    const offerIndex = chooser.index(reward.parasiteIds.length);
+    candidates.push(draft("reward/choose-parasite", { rewardId, offerIndex }));
+  } else {
+    const pending = reward.potionOffers.findIndex((offer) => offer.state === "pending");
+    const potionSlot = run.potions.indexOf(null);
+    const keep = strategy.rewards === "take" || !chooser.chance(30);
+    if (pending >= 0 && potionSlot >= 0 && keep) {
+      candidates.push(draft("reward/claim-potion", { rewardId, offerIndex: pending, potionSlot }));
+    } else if (pending >= 0) {
+      candidates.push(draft("reward/skip-potion", { rewardId, offerIndex: pending }));
+    }
+  }
+  candidates.push(draft("reward/skip", { rewardId }));
+  return candidates;
+}
+
+function planMutation(state: GameState, run: ActiveRunState, context: PlanContext): Candidate[] {
+  const { chooser } = context;
+  const staged = run.pendingEventMutation;
+  if (staged === null) {
+    return [];
+  }
+  if (staged.kind === "passive-hook") {
+    return chooser
+      .shuffled(staged.offers)
+      .map((offer) => draft("mutation/replace-passive-hook", { ...offer }));
+  }
+  const candidates: Candidate[] = [];
+  for (const torvId of chooser.shuffled(staged.eligibleTorvIds)) {
+    for (const stat of chooser.shuffled(staged.allowedStats)) {
+      candidates.push(draft("mutation/apply-stat-step", { torvId, stat }));
+    }
+  }
+  if (context.strategy.probeRefusals) {
+    const outsider = Object.keys(state.account.torvs).find(
+      (torvId) => !run.party.some((member) => member.torvId === torvId),
+    );
+    if (outsider !== undefined) {
+      candidates.unshift(probe("mutation/apply-stat-step", { torvId: outsider, stat: "health" }));
+    }
+  }
+  return candidates;
+}
+
+function planEvent(room: EventRoom, context: PlanContext): Candidate[] {
+  const { strategy, chooser, content, memory } = context;
+  const event = content.events.get(room.eventId);
+  if (event === undefined) {
+    return [];
+  }
+  const choices = event.choices.map((choice) => choice.id);
+  const taken = (choiceId: string) => memory.eventChoices.get(`${room.eventId}/${choiceId}`) ?? 0;
+  const choiceId =
+    strategy.events === "least-taken"
+      ? choices.reduce((best, choice) => (taken(choice) < taken(best) ? choice : best))
+      : chooser.pick(choices);
+  return [
+    draft("event/choose", { eventId: room.eventId, choiceId }),
+    draft("event/choose", { eventId: room.eventId, choiceId: "leave" }),
+  ];
+}
+
+/** At most this many purchases per Shop, so a rich run does not empty it. */
+const purchasesPerShop = 3;
+
+function planShop(
+  state: GameState,
+  run: ActiveRunState,
+  room: ShopRoom,
+  context: PlanContext,
+): Candidate[] {
+  const { strategy, chooser } = context;
+  const leave = draft("shop/buy", { offerId: "shop:leave", replacedSlot: null });
+  const bought = room.offers.filter((offer) => offer.purchased);
+  const probes =
+    strategy.probeRefusals && bought[0] !== undefined
+      ? [probe("shop/buy", { offerId: bought[0].id, replacedSlot: null })]
+      : [];
+  const wants = strategy.shop === "spend" || (strategy.shop === "browse" && chooser.chance(50));
+  if (!wants || bought.length >= purchasesPerShop) {
+    return [...probes, leave];
+  }
+  const affordable = room.offers.filter(
+    (offer) =>
+      !offer.purchased &&
+      offer.price <= run.runCurrency &&
+      (offer.kind !== "potion" || run.potions.includes(null)) &&
+      (offer.kind !== "parasite" || !run.parasites.includes(offer.contentId)),
+  );
+  const ordered = strategy.shop === "spend" ? affordable : chooser.shuffled(affordable);
+  const buys = ordered.map((offer) =>
+    draft("shop/buy", {
+      offerId: offer.id,
+      replacedSlot:
+        offer.kind === "ability"
+          ? chooser.pick(
+              replaceableSlots(context.content, ownTorv(state.account, offer.assignedTorvId)),
+            )
+          : null,
+    }),
+  );
+  return [...probes, ...buys, leave];
+}
+
+function planRefuge(state: GameState, run: ActiveRunState, context: PlanContext): Candidate[] {
+  const { strategy, chooser, content } = context;
+  const defeated = run.party.find((member) => member.defeated);
+  const resurrect = draft("rest/choose", {
+    action: "resurrect",
+    torvId: defeated?.torvId ?? run.party[0]?.torvId ?? null,
+    abilityId: null,
+  });
+  const heal = draft("rest/choose", { action: "heal", torvId: null, abilityId: null });
+  const upgrades: Candidate[] = [];
+  const torvOf = (torvId: string) =>
+    Object.hasOwn(state.account.torvs, torvId) ? state.account.torvs[torvId] : undefined;
+  for (const member of run.party) {
+    for (const slot of torvOf(member.torvId)?.abilities ?? []) {
+      if (!slot.upgraded && content.abilities.get(slot.abilityId)?.upgrade) {
+        upgrades.push(
+          draft("rest/choose", {
+            action: "upgrade",
+            torvId: member.torvId,
+            abilityId: slot.abilityId,
+          }),
+        );
+      }
+    }
+  }
+  const leave = draft("rest/choose", { action: "leave", torvId: null, abilityId: null });
+  if (strategy.refuge === "random") {
+    return [...chooser.shuffled([resurrect, heal, chooser.pick([...upgrades, leave])]), leave];
+  }
+  const injured = run.party.some((member) => {
+    const torv = torvOf(member.torvId);
+    return (
+      !member.defeated && torv !== undefined && member.currentHealth < 0.7 * maximumHealthOf(torv)
+    );
+  });
+  return [
+    ...(defeated === undefined ? [] : [resurrect]),
+    ...(injured ? [heal] : []),
+    ...upgrades.slice(0, 1),
+    heal,
+    leave,
+  ];
+}
+
+/** Room kinds in the order a player out for fights takes them, and one who needs rest. */
+const fightOrder: readonly RoomKind[] = [
+  "combat",
+  "elite",
+  "rest",
+  "treasure",
+  "event",
+  "shop",
+  "boss",
+];
+const restOrder: readonly RoomKind[] = [
+  "rest",
+  "treasure",
+  "event",
+  "shop",
+  "combat",
+  "elite",
+  "boss",
+];
+
+/** The party's Health over its maximum Health, the defeated counting 0. */
+function partyHealthShare(state: GameState, run: ActiveRunState): number {
+  let health = 0;
+  let maximum = 0;
+  for (const member of run.party) {
+    const torv = Object.hasOwn(state.account.torvs, member.torvId)
+      ? state.account.torvs[member.torvId]
+      : undefined;
+    maximum += torv === undefined ? 0 : maximumHealthOf(torv);
+    health += member.defeated ? 0 : member.currentHealth;
+  }
+  return maximum === 0 ? 0 : health / maximum;
+}
+
+function planRoute(state: GameState, run: ActiveRunState, context: PlanContext): Candidate[] {
+  const { strategy, chooser, memory } = context;
+  if (chooser.chance(strategy.abandonPercent)) {
+    return [resolve("abandon")];
+  }
+  const map = requireCurrentActMap(run);
+  const reachable = reachableNodes(run);
+  const nodes = map.nodes.filter((node) => reachable.has(node.id));
+  let ordered = chooser.shuffled(nodes);
+  if (strategy.route === "fights") {
+    const order = partyHealthShare(state, run) < 0.6 ? restOrder : fightOrder;
+    ordered = ordered.sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind));
+  } else if (strategy.route === "variety") {
+    const hurt = partyHealthShare(state, run) < 0.5;
+    const seen = (kind: RoomKind) =>
+      hurt && kind === "rest" ? -1 : (memory.roomKinds.get(kind) ?? 0);
+    ordered = ordered.sort((a, b) => seen(a.kind) - seen(b.kind));
+  }
+  return ordered.map((node) => draft("expedition/choose-map-node", { nodeId: node.id }));
+}
+
+function planExpeditionEnd(run: ActiveRunState, context: PlanContext): Candidate[] {
+  const probes: Candidate[] = [];
+  if (context.strategy.probeRefusals) {
+    probes.push(probe("expedition/resolve", { outcome: "victory" }));
+    const map = requireCurrentActMap(run);
+    const unvisited = map.nodes.find((node) => !run.completedNodeIds.includes(node.id));
+    if (unvisited !== undefined) {
+      probes.push(probe("expedition/choose-map-node", { nodeId: unvisited.id }));
+    }
+  }
+  return [...probes, resolve("return")];
+}
