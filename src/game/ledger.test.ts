@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ledgerEntryIdFor, makeLedgerEntry, transactionIdFor } from "./ledger";
+import { CommandRefusal } from "../core/refusal";
+import { ledgerEntryIdFor, makeLedgerEntry, subTransactionIdFor, transactionIdFor } from "./ledger";
 
 describe("ids derived from a command id", () => {
   it.each([
@@ -35,13 +36,30 @@ describe("ids derived from a command id", () => {
   it("refuses a transaction id longer than 160 characters", () => {
     const commandId = `ui:${"a".repeat(146)}`; // 149 characters; with the prefix 161
     expect(() => transactionIdFor(commandId)).toThrow(
-      `Invalid transaction ID: transaction:${commandId}`,
+      new CommandRefusal(`Invalid transaction ID: transaction:${commandId}`),
     );
     expect(transactionIdFor(commandId.slice(1))).toHaveLength(160);
   });
 
-  it("refuses a command id that leaves nothing to build on", () => {
-    expect(() => transactionIdFor("command:")).toThrow("Invalid transaction ID: transaction:");
+  // A valid command id of 148 characters: its transaction id fits, its entry id and boss-egg roll do not.
+  it.each([
+    [
+      "a ledger entry id",
+      () => ledgerEntryIdFor(`ui:${"a".repeat(145)}`),
+      `Invalid ledger-entry ID: ledger-entry:ui:${"a".repeat(145)}`,
+    ],
+    [
+      "a sub-transaction id",
+      () => subTransactionIdFor(`ui:${"a".repeat(145)}`, "boss-egg"),
+      `Invalid transaction ID: transaction:ui:${"a".repeat(145)}:boss-egg`,
+    ],
+    [
+      "an id with nothing to build on",
+      () => transactionIdFor("command:"),
+      "Invalid transaction ID: transaction:",
+    ],
+  ])("refuses %s that is no id", (_name, derive, message) => {
+    expect(derive).toThrow(new CommandRefusal(message));
   });
 
   it.each([-1, 1.5, Number.NaN])("refuses the sequence %s", (sequence) => {

@@ -5,9 +5,13 @@
  * id otherwise): transaction ids read `transaction:<c>`, ledger entry ids
  * `ledger-entry:<c>` for sequence 0 and `ledger-entry:<c>:<sequence in base 36>`
  * after that.
+ *
+ * A command id comes from outside, so an id that cannot be made from it (one
+ * that would run past 160 characters, say) refuses the command.
  */
 
-import { validateId } from "../core/ids";
+import { isValidId } from "../core/ids";
+import { refuse } from "../core/refusal";
 
 export const ledgerEntryKinds = Object.freeze([
   "checkpoint",
@@ -50,8 +54,20 @@ function commandIdStem(commandId: string): string {
   return commandId.startsWith(commandPrefix) ? commandId.slice(commandPrefix.length) : commandId;
 }
 
+function derivedId(kind: "transaction" | "ledger-entry", id: string): string {
+  if (!isValidId(id)) {
+    refuse(`Invalid ${kind} ID: ${id}`);
+  }
+  return id;
+}
+
 export function transactionIdFor(commandId: string): string {
-  return validateId("transaction", `transaction:${commandIdStem(commandId)}`);
+  return derivedId("transaction", `transaction:${commandIdStem(commandId)}`);
+}
+
+/** `transaction:<c>:<name>`: a transaction of its own inside the command's, such as its boss-egg roll. */
+export function subTransactionIdFor(commandId: string, name: string): string {
+  return derivedId("transaction", `${transactionIdFor(commandId)}:${name}`);
 }
 
 function requireSequence(sequence: number): number {
@@ -64,7 +80,7 @@ function requireSequence(sequence: number): number {
 export function ledgerEntryIdFor(commandId: string, sequence = 0): string {
   const stem = commandIdStem(commandId);
   const suffix = requireSequence(sequence) === 0 ? "" : `:${sequence.toString(36)}`;
-  return validateId("ledger-entry", `ledger-entry:${stem}${suffix}`);
+  return derivedId("ledger-entry", `ledger-entry:${stem}${suffix}`);
 }
 
 export function makeLedgerEntry(

@@ -68,6 +68,24 @@ describe("reduceGameCommand", () => {
     );
   });
 
+  // Such ids were saved into the applied ledgers, and the save then failed to load.
+  it.each([
+    ["", "Invalid command ID: "],
+    ["UI:R1:0", "Invalid command ID: UI:R1:0"],
+    ["ui:r1:0 ", "Invalid command ID: ui:r1:0 "],
+    ["__proto__", "Invalid command ID: __proto__"],
+    ["a".repeat(161), `Invalid command ID: ${"a".repeat(161)}`],
+    [5, "Invalid command ID: 5"],
+    [null, "Invalid command ID: null"],
+    [undefined, "Invalid command ID: undefined"],
+    [["ui:r1:0"], "Invalid command ID: [object Array]"],
+  ])("refuses the command id %j before anything else", (id, message) => {
+    for (const type of ["system/noop", "account/reset-tutorial", "home/feed-torv", "combat/pass"]) {
+      const malformed = { type, payload: {}, id } as unknown as GameCommand;
+      expect(() => reduceGameCommand(state, malformed)).toThrow(new CommandRefusal(message));
+    }
+  });
+
   it.each([
     ["home/feed-torv", "Torvworks Home actions are unavailable during an active expedition"],
     ["lineage/hatch-egg", "Lineage actions are unavailable during an active expedition"],

@@ -1,6 +1,6 @@
 /**
- * The root reducer: the one reducer the game store runs. It ignores repeated
- * commands, keeps developer provenance to the developer command, hands each
+ * The root reducer: the one reducer the game store runs. It refuses a
+ * command whose id is not a command id, ignores repeated commands, keeps developer provenance to the developer command, hands each
  * command family to its router and reduces the account commands itself.
  *
  * The family routers are slots of a `CommandEngines` table, so each family's
@@ -9,6 +9,8 @@
  */
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
+import { isValidId } from "../core/ids";
+import { refuse } from "../core/refusal";
 import {
   type DeveloperOperationApplier,
   executeDeveloperCommand,
@@ -25,7 +27,7 @@ import { type CommandResult, unchangedResult } from "./command-result";
 import { reduceExpeditionCommand } from "./expedition/expedition-router";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
-import { refuseStrayDeveloperProvenance } from "./home/home-guards";
+import { describePayloadValue, refuseStrayDeveloperProvenance } from "./home/home-guards";
 import { createHomeRouter } from "./home/home-router";
 import { createLineageRouter } from "./lineage-commands/lineage-router";
 
@@ -72,6 +74,10 @@ function routeFamily(
 
 export function createRootReducer(engines: CommandEngines): GameReducer {
   return function reduceGameCommand(state: GameState, command: GameCommand): CommandResult {
+    // The id is saved in the applied ledgers and names the command's transaction.
+    if (!isValidId(command.id)) {
+      refuse(`Invalid command ID: ${describePayloadValue(command.id)}`);
+    }
     const { type } = command;
     if (typeof type !== "string") {
       return refuseUnknownCommand(command);

@@ -37,7 +37,13 @@ import type { CommandResult } from "../command-result";
 import { generateCombatReward } from "../expedition/reward-offers";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
-import { type LedgerEntry, type LedgerFacts, makeLedgerEntry, transactionIdFor } from "../ledger";
+import {
+  type LedgerEntry,
+  type LedgerFacts,
+  makeLedgerEntry,
+  subTransactionIdFor,
+  transactionIdFor,
+} from "../ledger";
 import { makeToast, type PresentationEvent, type ToastEvent } from "../presentation-events";
 import { computeExpeditionScore } from "../settlement/expedition-scoring";
 import { buildCombatResultRecord } from "./combat-result-record";
@@ -230,7 +236,7 @@ export function resolveRunBossEgg(
   if (!Object.hasOwn(combat.actorTorvs, boss.torvId)) {
     throw new Error("Boss-egg resolution lost the exact defeated Rival Mother record");
   }
-  const subTransactionId = `${transactionIdFor(commandId)}:boss-egg`;
+  const subTransactionId = subTransactionIdFor(commandId, "boss-egg");
   const resolution = resolveBossEgg({
     account,
     content,
