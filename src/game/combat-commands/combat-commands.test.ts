@@ -7,6 +7,7 @@ import {
 } from "../../combat/testing/engine-fixtures";
 import { damageEffect } from "../../core/content/abilities/effect-builders";
 import { deepFreeze } from "../../core/deep-freeze";
+import { CommandRefusal } from "../../core/refusal";
 import { fnv1aOffsetBasis } from "../../core/rng";
 import { fixtureNode } from "../expedition/room-entry-fixtures";
 import type { GameState } from "../game-state";
@@ -254,6 +255,34 @@ describe("combat/restart-room", () => {
     });
     expect(() => reduce(moved, command("command:restart", "combat/restart-room"))).toThrow(
       "Combat restart requires the matching room-entry checkpoint",
+    );
+  });
+});
+
+describe("a fight lost at its opening", () => {
+  // An enemy whose round start strikes, and a party whose last Torv stands at 1 Health.
+  const run = activeRun(lost);
+  const checkpoint = run.roomCheckpoint ?? fail();
+  const party = checkpoint.party.map((member) =>
+    member.position === 2
+      ? { ...member, currentHealth: 1, defeated: false }
+      : { ...member, currentHealth: 0, defeated: true },
+  );
+  const enemyId = lost.combat?.actors.find((actor) => actor.side === "enemy")?.torvId;
+  const doomed = withCombat(
+    { ...lost, run: { ...run, party, roomCheckpoint: { ...checkpoint, party } } },
+    (draft) => {
+      const enemy = draft.actors.find((actor) => actor.torvId === enemyId) ?? fail();
+      enemy.passiveHookIds = [
+        "passive-hook:combat-instinct:turning-round",
+        "passive-hook:combat-response:signal-lance",
+      ];
+    },
+  );
+
+  it("refuses its restart, which could only lose it again", () => {
+    expect(() => reduce(doomed, command("command:restart", "combat/restart-room"))).toThrow(
+      new CommandRefusal("Restarted combat lost its active player"),
     );
   });
 });

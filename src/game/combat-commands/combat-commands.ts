@@ -243,7 +243,9 @@ export function restartCombatRoom(
     (actor) => actor.side === "player" && actor.torvId === restarted.activePlayerTorvId,
   );
   if (active === undefined || !active.active) {
-    throw new Error("Restarted combat lost its active player");
+    // The fight is lost again at its opening (a round-start blow on the last
+    // Torv standing): the same snapshot can only repeat it.
+    refuse("Restarted combat lost its active player");
   }
 
   const nextRun: ActiveRunState = {
