@@ -17,6 +17,20 @@ export function refuse(message: string): never {
   throw new CommandRefusal(message);
 }
 
+/**
+ * A value from outside (a payload field, a command's type) as a refusal names
+ * it. Never fails, whatever the value: a record is named by its kind, so one
+ * with a `toString` member of its own (parsed text can hold one) is no trap.
+ */
+export function describePayloadValue(value: unknown): string {
+  if (value === null) {
+    return "null";
+  }
+  return typeof value === "object" || typeof value === "function"
+    ? Object.prototype.toString.call(value)
+    : String(value);
+}
+
 export function isCommandRefusal(error: unknown): error is CommandRefusal {
   return error instanceof CommandRefusal;
 }

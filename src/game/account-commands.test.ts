@@ -132,16 +132,20 @@ describe("setNickname", () => {
 });
 
 describe("Torv lookups of the favourite and nickname commands", () => {
-  it.each<[string, unknown]>([
-    ["account/toggle-favorite", "torv:zz"],
-    ["account/set-nickname", "torv:zz"],
-    ["account/toggle-favorite", "constructor"],
-    ["account/set-nickname", "__proto__"],
-    ["account/toggle-favorite", undefined],
-  ])("%s refuses the id %j", (type, torvId) => {
+  it.each<[string, unknown, string]>([
+    ["account/toggle-favorite", "torv:zz", "torv:zz"],
+    ["account/set-nickname", "torv:zz", "torv:zz"],
+    ["account/toggle-favorite", "constructor", "constructor"],
+    ["account/set-nickname", "__proto__", "__proto__"],
+    ["account/toggle-favorite", undefined, "undefined"],
+    // A record with a `toString` of its own, as parsed text can hold, once crashed the refusal.
+    ["account/set-nickname", { toString: "NaN" }, "[object Object]"],
+    ["account/toggle-favorite", { id: "torv:a", toString: true }, "[object Object]"],
+    ["account/toggle-favorite", ["torv:a"], "[object Array]"],
+  ])("%s refuses the id %j", (type, torvId, named) => {
     const reduce = type === "account/toggle-favorite" ? toggleFavorite : setNickname;
     expect(() => reduce(home(), command("c1", type, { torvId, nickname: "Ok" }))).toThrow(
-      new CommandRefusal(`Unknown Torv ID: ${String(torvId)}`),
+      new CommandRefusal(`Unknown Torv ID: ${named}`),
     );
   });
 });

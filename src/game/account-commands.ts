@@ -20,7 +20,7 @@ import type {
   PlayerResetRecord,
 } from "../core/records/account-record";
 import type { TorvRecord } from "../core/records/torv-record";
-import { refuse } from "../core/refusal";
+import { describePayloadValue, refuse } from "../core/refusal";
 import { createFreshAccount } from "../lineage/fresh-account";
 import { type CommandResult, makeAccountResult } from "./command-result";
 import type { GameCommand } from "./game-command";
@@ -78,7 +78,7 @@ function requireAccountTorv(account: AccountRecord, command: GameCommand): TorvR
       ? account.torvs[torvId]
       : undefined;
   if (torv === undefined) {
-    refuse(`Unknown Torv ID: ${String(torvId)}`);
+    refuse(`Unknown Torv ID: ${describePayloadValue(torvId)}`);
   }
   return torv;
 }
@@ -171,7 +171,7 @@ function hasMatchingProvenance(command: GameCommand): boolean {
 
 /** The refusal of every type no installed reducer knows. */
 export function refuseUnknownCommand(command: Pick<GameCommand, "type">): never {
-  refuse(`Command engine not installed for ${String(command.type)}`);
+  refuse(`Command engine not installed for ${describePayloadValue(command.type)}`);
 }
 
 /**

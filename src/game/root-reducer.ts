@@ -10,7 +10,7 @@
 
 import { type ContentManifest, contentManifest } from "../core/content/content-manifest";
 import { isValidId } from "../core/ids";
-import { refuse } from "../core/refusal";
+import { describePayloadValue, refuse } from "../core/refusal";
 import {
   type DeveloperOperationApplier,
   executeDeveloperCommand,
@@ -27,7 +27,7 @@ import { type CommandResult, unchangedResult } from "./command-result";
 import { reduceExpeditionCommand } from "./expedition/expedition-router";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
-import { describePayloadValue, refuseStrayDeveloperProvenance } from "./home/home-guards";
+import { refuseStrayDeveloperProvenance } from "./home/home-guards";
 import { createHomeRouter } from "./home/home-router";
 import { createLineageRouter } from "./lineage-commands/lineage-router";
 

@@ -9,7 +9,7 @@
 
 import type { ContentRarity } from "../content/content-record";
 import type { PassiveLocus } from "../content/passive-hooks";
-import { refuse } from "../refusal";
+import { describePayloadValue, refuse } from "../refusal";
 import type { RngSnapshot } from "../rng";
 import type { StatKey } from "../stats";
 import type { TorvTypeId } from "../torv-types";
@@ -50,7 +50,7 @@ export function parseHardDifficulty(difficulty: unknown): number {
   const match = typeof difficulty === "string" ? /^h([1-9][0-9]?)$/.exec(difficulty) : null;
   const rank = match === null ? Number.NaN : Number(match[1]);
   if (!(rank >= 1 && rank <= maxHardRank)) {
-    refuse(`Invalid Hard difficulty: ${String(difficulty)}`);
+    refuse(`Invalid Hard difficulty: ${describePayloadValue(difficulty)}`);
   }
   return rank;
 }

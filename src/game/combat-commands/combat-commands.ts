@@ -17,7 +17,7 @@ import { activateUltimate } from "../../combat/ultimate";
 import { type ContentManifest, requireContent } from "../../core/content/content-manifest";
 import type { ActiveRunState, PartyPosition, RoomCheckpoint } from "../../core/records/run-state";
 import { partySize } from "../../core/records/run-state";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { payloadField } from "../account-commands";
 import type { CommandResult } from "../command-result";
 import type { GameCommand } from "../game-command";
@@ -129,7 +129,7 @@ export function usePotion(
   const { run, combat } = requireRunCombat(state);
   const slot = payloadField(command, "potionSlot");
   if (typeof slot !== "number" || !Number.isInteger(slot) || slot < 0) {
-    refuse(`Unknown potion slot: ${String(slot)}`);
+    refuse(`Unknown potion slot: ${describePayloadValue(slot)}`);
   }
   if (combat.consumedPotionSlots.includes(slot)) {
     refuse(`Potion slot ${slot + 1} was already consumed in this combat`);

@@ -19,7 +19,7 @@ import type {
 } from "../../core/records/run-state";
 import { statStepFoodCost } from "../../core/records/run-state";
 import type { PassiveRecord, TorvPassives, TorvRecord } from "../../core/records/torv-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { computeTorvStats, permanentIncreaseCaps, type StatKey } from "../../core/stats";
 import { passiveHooksConflict } from "../../lineage/generate-torvs";
 import { payloadField } from "../account-commands";
@@ -239,7 +239,7 @@ export function applyEventStatStep(state: GameState, command: GameCommand): Comm
     refuse("That Torv is not eligible for this event Mutation");
   }
   if (!step.allowedStats.some((allowed) => allowed === stat)) {
-    refuse(`This event does not offer a ${String(stat)} stat step`);
+    refuse(`This event does not offer a ${describePayloadValue(stat)} stat step`);
   }
   const key = stat as StatKey;
   const torv = requireMutationTarget(state, run, torvId);

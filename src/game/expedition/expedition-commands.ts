@@ -19,7 +19,7 @@ import {
   expeditionOutcomes,
   type TorvRecord,
 } from "../../core/records/torv-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { computeTorvStats } from "../../core/stats";
 import { payloadField } from "../account-commands";
 import type { CommandResult } from "../command-result";
@@ -130,7 +130,7 @@ export function chooseMapNode(state: GameState, command: GameCommand): CommandRe
   const nodeId = payloadField(command, "nodeId");
   const node = typeof nodeId === "string" ? findMapNode(run, nodeId) : undefined;
   if (node === undefined) {
-    refuse(`Unknown map node ID: ${String(nodeId)}`);
+    refuse(`Unknown map node ID: ${describePayloadValue(nodeId)}`);
   }
   if (!reachableNodes(run).has(node.id) || node.row > bossRow) {
     refuse(`Map node ${node.id} is not reachable from the saved route`);
@@ -148,7 +148,7 @@ export function chooseMapNode(state: GameState, command: GameCommand): CommandRe
 function requireOutcome(value: unknown): ExpeditionOutcome {
   const outcome = expeditionOutcomes.find((known) => known === value);
   if (outcome === undefined) {
-    refuse(`Unknown expedition outcome: ${String(value)}`);
+    refuse(`Unknown expedition outcome: ${describePayloadValue(value)}`);
   }
   return outcome;
 }

@@ -17,7 +17,7 @@ import {
   partyPositions,
 } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { payloadField } from "../account-commands";
 import type { CommandResult } from "../command-result";
 import type { GameCommand } from "../game-command";
@@ -80,7 +80,7 @@ export function createPreview(
 /** A party position of the payload: 1, 2 or 3. */
 function requirePartyPosition(value: unknown): number {
   if (!partyPositions.some((position) => position === value)) {
-    refuse(`Expedition party position must be 1, 2 or 3: ${String(value)}`);
+    refuse(`Expedition party position must be 1, 2 or 3: ${describePayloadValue(value)}`);
   }
   return value as number;
 }
@@ -92,7 +92,7 @@ export function setPartySlot(state: GameState, command: GameCommand): CommandRes
   if (torvId !== null) {
     const torv = ownTorv(state.account, torvId);
     if (torv === undefined) {
-      refuse(`Unknown Torv ID: ${String(torvId)}`);
+      refuse(`Unknown Torv ID: ${describePayloadValue(torvId)}`);
     }
     if (!isExpeditionEligible(torv)) {
       refuse(`${torv.birthName} is not expedition eligible`);
@@ -121,7 +121,7 @@ export function selectUltimate(
   const run = requirePendingRun(state);
   const ultimateId = payloadField(command, "ultimateId");
   if (typeof ultimateId !== "string" || !content.ultimates.has(ultimateId)) {
-    refuse(`Unknown Hive Mother Ultimate ID: ${String(ultimateId)}`);
+    refuse(`Unknown Hive Mother Ultimate ID: ${describePayloadValue(ultimateId)}`);
   }
   return makeRunResult({
     state,

@@ -6,7 +6,7 @@
 
 import type { ContentManifest } from "../../core/content/content-manifest";
 import type { AccountRecord } from "../../core/records/account-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { payloadField } from "../account-commands";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
@@ -49,16 +49,6 @@ export function requireCurrentManifest(
   if (account.contentManifestId !== version) {
     refuse(`${purpose} requires ${version}; the save uses ${account.contentManifestId}`);
   }
-}
-
-/** A payload value as a refusal names it; never fails, whatever the value. */
-export function describePayloadValue(value: unknown): string {
-  if (value === null) {
-    return "null";
-  }
-  return typeof value === "object" || typeof value === "function"
-    ? Object.prototype.toString.call(value)
-    : String(value);
 }
 
 /**

@@ -13,7 +13,7 @@ import type { ContentManifest } from "../../core/content/content-manifest";
 import { makeNamespacedId } from "../../core/ids";
 import type { AccountRecord, RecruitmentOffer } from "../../core/records/account-record";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import type { RngSnapshot } from "../../core/rng";
 import { type TorvTypeId, torvTypeIds } from "../../core/torv-types";
 import {
@@ -25,7 +25,6 @@ import {
 } from "../../lineage/account-ledger-helpers";
 import { generateTorvs } from "../../lineage/generate-torvs";
 import { drawDistinctTypes, type TypeDraw } from "../settlement/emergency-recovery";
-import { describePayloadValue } from "./home-guards";
 import { musterNodeId } from "./home-rules";
 
 export const standardRecruitmentFoodCost = 30;

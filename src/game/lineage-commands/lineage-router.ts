@@ -12,7 +12,7 @@
 
 import { type ContentManifest, contentManifest } from "../../core/content/content-manifest";
 import type { NestingRoom } from "../../core/records/nesting-room";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { torvTypeIds } from "../../core/torv-types";
 import { replaceAt, requireEgg, requireNestingRoom } from "../../lineage/account-ledger-helpers";
 import { hatchEgg } from "../../lineage/hatching";
@@ -24,7 +24,6 @@ import { type CommandResult, makeAccountResult, unchangedResult } from "../comma
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
 import {
-  describePayloadValue,
   isExpeditionUnderway,
   isInPendingParty,
   payloadText,

@@ -19,7 +19,7 @@ import type {
 } from "../../core/records/run-state";
 import { statStepFoodCost } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { drawFromChoicePool } from "../../core/rng";
 import { statKeys } from "../../core/stats";
 import { payloadField } from "../account-commands";
@@ -145,7 +145,7 @@ function requireOpenEventRoom(
   }
   const choiceId = payloadField(command, "choiceId");
   if (typeof choiceId !== "string" || !event.choices.some((choice) => choice.id === choiceId)) {
-    refuse(`Unknown choice ${String(choiceId)} for ${event.name}`);
+    refuse(`Unknown choice ${describePayloadValue(choiceId)} for ${event.name}`);
   }
   return { room, event, choiceId };
 }

@@ -14,7 +14,7 @@ import type {
   RefugeRoom,
 } from "../../core/records/run-state";
 import { refugeActions } from "../../core/records/run-state";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { payloadField } from "../account-commands";
 import type { CommandResult } from "../command-result";
 import { makeRunResult } from "../expedition/run-result";
@@ -173,7 +173,7 @@ export function chooseRefugeAction(
   const room = requireOpenRefuge(run);
   const action = payloadField(command, "action");
   if (!isRefugeAction(action)) {
-    refuse(`Unknown Refuge action: ${String(action)}`);
+    refuse(`Unknown Refuge action: ${describePayloadValue(action)}`);
   }
   const target: RefugeTarget = {
     torvId: payloadField(command, "torvId"),

@@ -8,7 +8,7 @@
 
 import type { ContentManifest } from "../../core/content/content-manifest";
 import type { ActiveRunState, PendingReward } from "../../core/records/run-state";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { payloadField } from "../account-commands";
 import type { CommandResult } from "../command-result";
 import { generateCombatReward, isRewardComplete } from "../expedition/reward-offers";
@@ -88,7 +88,7 @@ const chooseAbility: RewardOperation = (_state, run, reward, command) => {
   requirePendingAbility(reward);
   const index = payloadField(command, "offerIndex");
   if (!isIndexOf(reward.abilityOffers, index)) {
-    refuse(`Unknown reward ability offer index: ${String(index)}`);
+    refuse(`Unknown reward ability offer index: ${describePayloadValue(index)}`);
   }
   return { run, reward: { ...reward, selectedAbilityOfferIndex: index } };
 };
@@ -134,7 +134,7 @@ const chooseParasite: RewardOperation = (_state, run, reward, command) => {
   }
   const index = payloadField(command, "offerIndex");
   if (!isIndexOf(reward.parasiteIds, index)) {
-    refuse(`Unknown reward Parasite offer index: ${String(index)}`);
+    refuse(`Unknown reward Parasite offer index: ${describePayloadValue(index)}`);
   }
   const parasiteId = reward.parasiteIds[index] as string;
   if (run.parasites.includes(parasiteId)) {

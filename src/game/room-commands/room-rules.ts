@@ -8,7 +8,7 @@ import type { ContentManifest } from "../../core/content/content-manifest";
 import type { AccountRecord } from "../../core/records/account-record";
 import type { ActiveRunState, PartyMemberState } from "../../core/records/run-state";
 import type { AbilitySlot, TorvRecord } from "../../core/records/torv-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { computeTorvStats } from "../../core/stats";
 import { assertTransactionOpen, recordTransaction } from "../../lineage/account-ledger-helpers";
 import { appendAccountAppliedCommand } from "../applied-commands";
@@ -78,7 +78,7 @@ export function equipMutation(
   }
   const index = torv.abilities.findIndex((slot) => slot.slot === replacedSlot);
   if (index < 0) {
-    refuse(`Unknown equipped slot: ${String(replacedSlot)}`);
+    refuse(`Unknown equipped slot: ${describePayloadValue(replacedSlot)}`);
   }
   const slot: AbilitySlot = {
     slot: replacedSlot as number,
@@ -119,7 +119,7 @@ export function isBossNode(run: ActiveRunState, nodeId: string): boolean {
 export function requireOwnTorv(account: AccountRecord, torvId: unknown): TorvRecord {
   const torv = ownTorv(account, torvId);
   if (torv === undefined) {
-    refuse(`Unknown Torv ID: ${String(torvId)}`);
+    refuse(`Unknown Torv ID: ${describePayloadValue(torvId)}`);
   }
   return torv;
 }

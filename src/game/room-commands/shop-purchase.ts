@@ -6,7 +6,7 @@
 
 import type { ContentManifest } from "../../core/content/content-manifest";
 import type { ActiveRunState, ShopOffer, ShopRoom } from "../../core/records/run-state";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { payloadField } from "../account-commands";
 import type { CommandResult } from "../command-result";
 import { makeRunResult } from "../expedition/run-result";
@@ -37,7 +37,7 @@ function requireShopRoom(run: ActiveRunState): ShopRoom {
 function requireOffer(room: ShopRoom, run: ActiveRunState, offerId: unknown): ShopOffer {
   const offer = room.offers.find((candidate) => candidate.id === offerId);
   if (offer === undefined) {
-    refuse(`Unknown Shop offer ID: ${String(offerId)}`);
+    refuse(`Unknown Shop offer ID: ${describePayloadValue(offerId)}`);
   }
   if (offer.purchased) {
     refuse("That Shop offer is already purchased");
