@@ -326,6 +326,20 @@ describe("resets and fixtures over a live run", () => {
     expect(home.account.food).toBe(77);
   });
 
+  it("leaves the state as it was for a settings reset, but for the marker and the applied id", () => {
+    const next = apply(withFixture, { kind: "reset", scope: "settings" });
+    expect(next.run).toBe(withFixture.run);
+    expect(next.combat).toBe(withFixture.combat);
+    const { developerTouch, ledgers, ...rest } = next.account;
+    const { developerTouch: _before, ledgers: beforeLedgers, ...restBefore } = withFixture.account;
+    expect(rest).toEqual(restBefore);
+    expect(ledgers).toEqual({
+      ...beforeLedgers,
+      appliedCommandIds: [...beforeLedgers.appliedCommandIds, developerTouch?.lastCommandId],
+    });
+    expect(developerTouch?.mutationCount).toBe(2);
+  });
+
   it("loads the same fixture over itself to the same run and fight", () => {
     const again = apply(withFixture, { kind: "load-combat-fixture", fixtureId: "act1-normal" });
     expect(again.run).toEqual(withFixture.run);
