@@ -123,6 +123,11 @@ export function ResultsScreen(): ReactNode {
   );
 }
 
+/** A quarter of the Health total or less reads as a warning. */
+function isLow(member: PartyMemberState, total: number | undefined): boolean {
+  return total !== undefined && member.currentHealth * 4 <= total;
+}
+
 function PartyResult({
   state,
   member,
@@ -172,7 +177,13 @@ function PartyResult({
         >
           {view?.displayName ?? member.torvId}
         </h2>
-        {line("health", `Health ${member.currentHealth}/${view?.stats.health ?? "Unavailable"}`)}
+        <p
+          className="results-torv__health"
+          data-health-low={isLow(member, view?.stats.health) ? "true" : undefined}
+          {...uiAttributes(uiIdentity(torvId, "health"), uiGroups.facts)}
+        >
+          {`Health ${member.currentHealth}/${view?.stats.health ?? "Unavailable"}`}
+        </p>
         {line("combat-state", member.defeated ? resultsTexts.defeated : resultsTexts.living)}
         {line(
           "vitality",

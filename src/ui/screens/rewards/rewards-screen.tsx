@@ -125,14 +125,9 @@ interface SectionProps {
 }
 
 function abilityPartText(reward: PendingReward): string {
-  switch (reward.abilityResolution) {
-    case "claimed":
-      return "The Mutation is confirmed; the rest of the reward is still open.";
-    case "skipped":
-      return "The Mutation offers were skipped.";
-    default:
-      return "Inspect an offer, then choose the equipped ability it replaces.";
-  }
+  return reward.abilityResolution === "claimed"
+    ? "The Mutation is confirmed; the rest of the reward is still open."
+    : "The Mutation offers were skipped.";
 }
 
 function MutationOffers({
@@ -148,9 +143,11 @@ function MutationOffers({
       aria-label="Saved Mutation offers"
       {...uiAttributes(uiIdentity(scene, "offers"), groupId)}
     >
-      <p className="reward-offers__state" data-ability-resolution={reward.abilityResolution}>
-        {abilityPartText(reward)}
-      </p>
+      {reward.abilityResolution === "pending" ? null : (
+        <p className="reward-offers__state" data-ability-resolution={reward.abilityResolution}>
+          {abilityPartText(reward)}
+        </p>
+      )}
       <div className="reward-offers__list">
         {reward.abilityOffers.map((offer, index) => (
           <MutationOffer
@@ -289,20 +286,18 @@ function MutationOffer({
                   data-replaced-slot={slot.slot}
                   onPress={() => void replace(slot.slot)}
                 >
-                  <span className="reward-replacement__side">
-                    <span className="reward-replacement__label">Before</span>
-                    <span className="reward-replacement__name">
-                      {markedName(before?.name ?? slot.abilityId, slot.upgraded)}
-                    </span>
+                  <span className="reward-replacement__label">Before</span>
+                  <span className="reward-replacement__name">
+                    {markedName(before?.name ?? slot.abilityId, slot.upgraded)}
                   </span>
-                  <span className="reward-replacement__arrow" aria-hidden="true">
-                    →
-                  </span>
-                  <span className="reward-replacement__side">
-                    <span className="reward-replacement__label">After</span>
-                    <span className="reward-replacement__name">
-                      {markedName(ability.name, offer.upgraded)}
+                  <span className="reward-replacement__label reward-replacement__label--after">
+                    <span className="reward-replacement__arrow" aria-hidden="true">
+                      →{" "}
                     </span>
+                    After
+                  </span>
+                  <span className="reward-replacement__name reward-replacement__name--after">
+                    {markedName(ability.name, offer.upgraded)}
                   </span>
                 </ReasonButton>
               );
@@ -324,10 +319,12 @@ function ParasiteSection({ run, reward, runner }: SectionProps): ReactNode {
       aria-label="Saved Parasite reward"
       {...uiAttributes(uiIdentity(scene, "parasites"), uiGroup(scene, "parasites"))}
     >
-      <p className="run-section-heading">
-        {chooseOne ? "Choose one saved Parasite" : "Automatic saved Parasite"}
-      </p>
-      <h2 className="reward-secondary-section__heading">Parasite Reward</h2>
+      <header className="reward-secondary-section__header">
+        <p className="run-section-heading">
+          {chooseOne ? "Choose one saved Parasite" : "Automatic saved Parasite"}
+        </p>
+        <h2 className="reward-secondary-section__heading">Parasite Reward</h2>
+      </header>
       {reward.parasiteIds.map((parasiteId, index) => {
         const parasite = content.parasites.get(parasiteId);
         const selected = reward.selectedParasiteOfferIndex === index;
@@ -335,7 +332,10 @@ function ParasiteSection({ run, reward, runner }: SectionProps): ReactNode {
         return (
           <article
             key={parasiteId}
-            className={classNames("reward-secondary", selected && "is-selected")}
+            className={classNames(
+              "reward-secondary reward-secondary--parasite",
+              selected && "is-selected",
+            )}
             data-parasite-id={parasiteId}
             {...uiAttributes(uiIdentity(scene, "parasite", index), uiGroup(scene, "parasite"))}
           >
@@ -385,8 +385,10 @@ function PotionSection({ run, reward, runner }: SectionProps): ReactNode {
       aria-label="Saved Potion rewards"
       {...uiAttributes(uiIdentity(scene, "potions"), uiGroup(scene, "potions"))}
     >
-      <p className="run-section-heading">Each generated offer resolves separately</p>
-      <h2 className="reward-secondary-section__heading">Potion Rewards</h2>
+      <header className="reward-secondary-section__header">
+        <p className="run-section-heading">Each generated offer resolves separately</p>
+        <h2 className="reward-secondary-section__heading">Potion Rewards</h2>
+      </header>
       {reward.potionOffers.map((offer, index) => {
         const potion = content.potions.get(offer.potionId);
         const skipSource = uiIdentity(scene, "potion", index, "skip");

@@ -3,7 +3,9 @@
  * included, for screen tests that need a combat in memory (a save never holds
  * one): the real reducer and store over an in-memory save, the command id
  * factory, a navigation that records the route keys it is asked for, and a
- * record of every refusal the screens report.
+ * record of every refusal the screens report and every command type they send.
+ * `refusals` makes the store refuse the listed command types with a message,
+ * as a rule that changed under the screen would.
  */
 
 import { contentManifest } from "../../../../core/content/content-manifest";
@@ -26,11 +28,21 @@ export interface LiveStateHost {
   readonly navigations: [string, string][];
   /** Every presentation event published, in order. */
   readonly events: PresentationEvent[];
+  /** The type of every command the screens dispatched, refused ones included. */
+  readonly dispatched: string[];
   revision(): number;
   state(): GameState;
 }
 
-export function createLiveStateHost(state: GameState): LiveStateHost {
+export interface LiveStateHostOptions {
+  /** Command types the store refuses, with the refusal's message. */
+  readonly refusals?: ReadonlyMap<string, string>;
+}
+
+export function createLiveStateHost(
+  state: GameState,
+  options: LiveStateHostOptions = {},
+): LiveStateHost {
   const repository = new MemorySaveRepository();
   const presentation = createPresentationBus();
   const store = new GameStore({
@@ -46,11 +58,21 @@ export function createLiveStateHost(state: GameState): LiveStateHost {
   const reported: [string, string][] = [];
   const navigations: [string, string][] = [];
   const events: PresentationEvent[] = [];
+  const dispatched: string[] = [];
+  const refusals = options.refusals ?? new Map<string, string>();
   presentation.subscribe((published) => {
     events.push(...published);
   });
   const host: GameUiHost = {
-    store,
+    store: {
+      getState: () => store.getState(),
+      subscribe: (listener) => store.subscribe(listener),
+      dispatch: (command) => {
+        dispatched.push(command.type);
+        const refusal = refusals.get(command.type);
+        return refusal === undefined ? store.dispatch(command) : Promise.reject(new Error(refusal));
+      },
+    },
     content: contentManifest,
     createCommand: (draft, source) => commands.create(draft, source),
     presentation,
@@ -66,6 +88,7 @@ export function createLiveStateHost(state: GameState): LiveStateHost {
     reported,
     navigations,
     events,
+    dispatched,
     revision: () => store.getRevision(),
     state: () => store.getState(),
   };
