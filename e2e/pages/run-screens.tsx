@@ -5,8 +5,10 @@
  *
  * - `#<route key>` picks the screen (`#combat`, `#rewards`); the screens'
  *   `navigation.navigate` replaces the fragment, and so does every
- *   `scene-transition` event a commit publishes, as the shell's router will
- *   (aliases such as `expedition-map` open their route).
+ *   `scene-transition` event a commit publishes (aliases such as
+ *   `expedition-map` open their route) and, as the shell's route controller
+ *   does, every commit that changes the canonical route (it wins over the
+ *   commit's transition, being followed after it).
  * - `?prepare=<name>` starts a storage without a save from a prepared state
  *   and sends its set-up commands before mounting.
  * - Refusals the screens report appear in `[data-testid=notice]` (with the
@@ -22,7 +24,8 @@ import { createGame, type Game } from "../../src/game/game";
 import { createCanonicalFreshSave, createGameServices } from "../../src/game/game-services";
 import type { GameState } from "../../src/game/game-state";
 import type { PresentationEvent } from "../../src/game/presentation-events";
-import { normalizeDestination } from "../../src/shell/routes/scene-routes";
+import { canonicalRouteFor } from "../../src/shell/routes/route-access";
+import { formatRouteKey, normalizeDestination } from "../../src/shell/routes/scene-routes";
 import { type GameUiHost, GameUiProvider, type UiIdentity } from "../../src/ui/kit";
 import "../../src/ui/creature";
 import { combatPreparations, combatScreens } from "./run-screens/registry-combat";
@@ -43,6 +46,8 @@ declare global {
       readonly navigations: string[];
       /** Route keys opened by `scene-transition` events, in order. */
       readonly transitions: string[];
+      /** Canonical route keys opened because a commit changed the canonical route, in order. */
+      readonly canonicals: string[];
       /** Every presentation event published since the page opened. */
       readonly events: PresentationEvent[];
     };
@@ -174,6 +179,16 @@ async function start(): Promise<void> {
   const navigations: string[] = [];
   const transitions: string[] = [];
   const events: PresentationEvent[] = [];
+  const canonicals: string[] = [];
+  let canonicalKey = formatRouteKey(canonicalRouteFor(game.store.getState()));
+  game.store.subscribe((state) => {
+    const key = formatRouteKey(canonicalRouteFor(state));
+    if (key === canonicalKey) return;
+    canonicalKey = key;
+    // The commit's presentation events are published right after this call;
+    // the shell follows the canonical route at its next render, after them.
+    queueMicrotask(() => canonicals.push(openRoute(key)));
+  });
   game.presentation.subscribe((published) => {
     events.push(...published);
     for (const event of published) {
@@ -191,6 +206,7 @@ async function start(): Promise<void> {
     route: routeKey,
     navigations,
     transitions,
+    canonicals,
     events,
   };
 
