@@ -17,6 +17,7 @@ import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identi
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { activeRun, eventMutationCommands, expeditionCommands } from "../run-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { ReasonButton } from "../shared/reason-button";
 import { locusLabels, spliceChoices, statStepTargets } from "./event-mutation-view";
 import "../shared/run-scene.css";
 import "./event.css";
@@ -121,15 +122,11 @@ interface StagedMutationProps {
 
 /** Confirms the staged Mutation; a committed confirmation completes the room and returns to the map. */
 function StagedMutation({ staged, event, runner }: StagedMutationProps): ReactNode {
-  const { state, content, reportUnavailable } = useGameUi();
+  const { state, content } = useGameUi();
   const goTo = useNavigateOrReport();
   const headingId = `event-room-mutation-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const choice = event.choices.find((candidate) => candidate.id === staged.choiceId);
-  const confirm = (draft: CommandDraft, source: string, reason: string | null): void => {
-    if (reason !== null) {
-      reportUnavailable(reason, source);
-      return;
-    }
+  const confirm = (draft: CommandDraft, source: string): void => {
     void runner.run(draft, source).then((committed) => {
       if (committed) goTo("expedition-map", source, "Confirm Mutation");
     });
@@ -159,23 +156,19 @@ function StagedMutation({ staged, event, runner }: StagedMutationProps): ReactNo
                   {target.choices.map((option) => {
                     const source = uiIdentity(scene, "mutation", target.torvId, option.stat);
                     return (
-                      <button
+                      <ReasonButton
                         key={option.stat}
-                        type="button"
-                        className="pw-button"
-                        aria-disabled={option.reason === null ? undefined : "true"}
-                        title={option.reason ?? undefined}
-                        onClick={() =>
+                        source={source}
+                        reason={option.reason}
+                        onPress={() =>
                           confirm(
                             eventMutationCommands.applyStatStep(target.torvId, option.stat),
                             source,
-                            option.reason,
                           )
                         }
-                        {...uiAttributes(source, uiGroups.actions)}
                       >
                         {option.label}
-                      </button>
+                      </ReasonButton>
                     );
                   })}
                 </div>
@@ -203,11 +196,11 @@ function StagedMutation({ staged, event, runner }: StagedMutationProps): ReactNo
                     <span className="event-room__splice-to">{offer.hookName}</span>
                   </p>
                   <p className="event-room__splice-description">{offer.hookDescription}</p>
-                  <button
-                    type="button"
-                    className="pw-button pw-button--primary"
-                    aria-disabled={offer.reason === null ? undefined : "true"}
-                    onClick={() =>
+                  <ReasonButton
+                    source={source}
+                    reason={offer.reason}
+                    className="pw-button--primary"
+                    onPress={() =>
                       confirm(
                         eventMutationCommands.replacePassiveHook(
                           offer.torvId,
@@ -215,13 +208,11 @@ function StagedMutation({ staged, event, runner }: StagedMutationProps): ReactNo
                           offer.hookId,
                         ),
                         source,
-                        offer.reason,
                       )
                     }
-                    {...uiAttributes(source, uiGroups.actions)}
                   >
                     Splice {offer.hookName}
-                  </button>
+                  </ReasonButton>
                 </li>
               );
             })}

@@ -295,7 +295,8 @@ function NodeCell({ entry, lastCompleted, pending, onChoose, onOpen }: NodeCellP
   }
   return (
     <div className={className} style={cellStyle} {...data}>
-      {body(lastCompleted ? "You are here" : nodeStateWords[state])}
+      {body(nodeStateWords[state])}
+      {lastCompleted ? <span className="journey-map__node-here">You are here</span> : null}
     </div>
   );
 }

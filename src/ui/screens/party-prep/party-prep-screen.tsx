@@ -25,6 +25,7 @@ import {
   starterParasiteOfferOf,
 } from "../run-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { ReasonButton } from "../shared/reason-button";
 import { type FixedBossTypeException, fixedBossTypeException } from "./boss-exception";
 import {
   type PartyPrepReadiness,
@@ -284,7 +285,7 @@ interface SelectorProps extends RunPanelProps {
 }
 
 function Selector({ run, runner, position, onClose }: SelectorProps): ReactNode {
-  const { selectors, reportUnavailable } = useGameUi();
+  const { selectors } = useGameUi();
   const headingId = useHeadingId("selector");
   const rows = selectors.stable(defaultStableFilter, partySlotEligibility(run, position));
   const closeSource = uiIdentity(scene, "party", position, "close-selector");
@@ -315,10 +316,6 @@ function Selector({ run, runner, position, onClose }: SelectorProps): ReactNode 
           const source = uiIdentity(scene, "party", position, "select", torv.id);
           const seated = run.partyIds[position - 1] === torv.id;
           const press = (): void => {
-            if (!eligibility.eligible) {
-              reportUnavailable(eligibility.reason ?? "This Torv cannot join the party.", source);
-              return;
-            }
             void runner
               .run(expeditionCommands.setPartySlot(position, torv.id), source)
               .then((committed) => {
@@ -327,24 +324,24 @@ function Selector({ run, runner, position, onClose }: SelectorProps): ReactNode 
           };
           return (
             <li key={torv.id} className="party-prep__choice-item">
-              <button
-                type="button"
+              <ReasonButton
+                source={source}
+                group={uiGroups.stableRoster}
+                reason={eligibility.eligible ? null : (eligibility.reason ?? "")}
+                onPress={press}
                 className={classNames(
                   "party-prep__choice",
                   !eligibility.eligible && "is-ineligible",
                   seated && "is-seated",
                 )}
                 data-torv-type={torv.type}
-                aria-disabled={eligibility.eligible ? undefined : "true"}
-                onClick={press}
-                {...uiAttributes(source, uiGroups.stableRoster)}
               >
                 <span className="party-prep__choice-name">{torv.displayName}</span>
                 <span className="party-prep__choice-stats">{typeAndStatsLine(torv)}</span>
                 {eligibility.eligible ? null : (
                   <span className="party-prep__choice-reason">{eligibility.reason}</span>
                 )}
-              </button>
+              </ReasonButton>
             </li>
           );
         })}
@@ -427,28 +424,15 @@ interface DepartureProps extends RunPanelProps {
 }
 
 function Departure({ run, runner, readiness }: DepartureProps): ReactNode {
-  const { reportUnavailable } = useGameUi();
   const goTo = useNavigateOrReport();
   const headingId = useHeadingId("departure");
   const parasiteSource = uiIds.action(scene, "starter-parasite");
   const departSource = uiIds.action(scene, "depart");
   const abandonSource = uiIds.action(scene, "abandon-preview");
   const parasiteOpen = readiness.readyForParasite && starterParasiteOfferOf(run) !== null;
-  const departOpen = readiness.readyToDepart && runner.pendingSource === null;
+  const pending = runner.pendingSource !== null;
 
-  const openParasite = (): void => {
-    if (!parasiteOpen) {
-      reportUnavailable(starterParasiteUnavailable, parasiteSource);
-      return;
-    }
-    goTo("starter-parasite", parasiteSource, "Choose Starter Parasite");
-  };
   const depart = (): void => {
-    if (!readiness.readyToDepart) {
-      reportUnavailable(departUnavailable, departSource);
-      return;
-    }
-    if (runner.pendingSource !== null) return;
     void runner.run(expeditionCommands.depart(), departSource).then((committed) => {
       if (committed) goTo("expedition-map", departSource, "Depart");
     });
@@ -475,29 +459,28 @@ function Departure({ run, runner, readiness }: DepartureProps): ReactNode {
         {readiness.line}
       </p>
       <div className="party-prep__launch">
-        <button
-          type="button"
+        <ReasonButton
+          source={parasiteSource}
+          reason={parasiteOpen ? null : starterParasiteUnavailable}
+          onPress={() => goTo("starter-parasite", parasiteSource, "Choose Starter Parasite")}
           className={classNames(
-            "pw-button",
             parasiteOpen && readiness.parasiteName === null && "pw-button--primary",
           )}
-          aria-disabled={parasiteOpen ? undefined : "true"}
-          onClick={openParasite}
-          {...uiAttributes(parasiteSource, uiGroups.actions)}
         >
           {readiness.parasiteName === null
             ? "Choose Starter Parasite"
             : `Change ${readiness.parasiteName}`}
-        </button>
-        <button
-          type="button"
-          className="pw-button pw-button--primary party-prep__depart"
-          aria-disabled={departOpen ? undefined : "true"}
-          onClick={depart}
-          {...uiAttributes(departSource, uiGroups.actions)}
+        </ReasonButton>
+        <ReasonButton
+          source={departSource}
+          reason={readiness.readyToDepart ? null : departUnavailable}
+          onPress={depart}
+          className="pw-button--primary party-prep__depart"
+          // While a command of this screen is in flight the press is dropped.
+          aria-disabled={readiness.readyToDepart && !pending ? undefined : "true"}
         >
           Depart
-        </button>
+        </ReasonButton>
       </div>
       <div className="party-prep__abandon">
         <button

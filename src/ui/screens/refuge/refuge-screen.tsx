@@ -15,6 +15,7 @@ import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { activeRun, expeditionCommands } from "../run-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { ReasonButton } from "../shared/reason-button";
 import { healReason, type RefugeMemberView, refugeMembers } from "./refuge-view";
 import "../shared/run-scene.css";
 import "./refuge.css";
@@ -26,11 +27,10 @@ type Choose = (
   torvId: string | null,
   abilityId: string | null,
   source: string,
-  reason: string | null,
 ) => void;
 
 export function RefugeScreen(): ReactNode {
-  const { state, content, reportUnavailable } = useGameUi();
+  const { state, content } = useGameUi();
   const runner = useCommandRunner();
   const goTo = useNavigateOrReport();
   const run = activeRun(state);
@@ -48,11 +48,7 @@ export function RefugeScreen(): ReactNode {
 
   const members = refugeMembers(state, content, run);
   const heal = healReason(members);
-  const choose: Choose = (action, torvId, abilityId, source, reason) => {
-    if (reason !== null) {
-      reportUnavailable(reason, source);
-      return;
-    }
+  const choose: Choose = (action, torvId, abilityId, source) => {
     void runner
       .run(expeditionCommands.chooseRest(action, torvId, abilityId), source)
       .then((committed) => {
@@ -78,23 +74,22 @@ export function RefugeScreen(): ReactNode {
         className="refuge-choices"
         {...uiAttributes(uiIdentity(scene, "actions"), uiGroups.actions)}
       >
-        <button
-          type="button"
-          className="pw-button pw-button--primary refuge-choices__heal"
-          aria-disabled={heal === null ? undefined : "true"}
-          onClick={() => choose("heal", null, null, healSource, heal)}
-          {...uiAttributes(healSource, uiGroups.actions)}
+        <ReasonButton
+          source={healSource}
+          reason={heal}
+          className="pw-button--primary refuge-choices__heal"
+          onPress={() => choose("heal", null, null, healSource)}
         >
           Heal all living Torvs by 30%
-        </button>
-        <button
-          type="button"
-          className="pw-button refuge-choices__leave"
-          onClick={() => choose("leave", null, null, leaveSource, null)}
-          {...uiAttributes(leaveSource, uiGroups.actions)}
+        </ReasonButton>
+        <ReasonButton
+          source={leaveSource}
+          reason={null}
+          className="refuge-choices__leave"
+          onPress={() => choose("leave", null, null, leaveSource)}
         >
           Leave Refuge
-        </button>
+        </ReasonButton>
         <p className="refuge-choices__note">
           Or resurrect one fallen Torv, or upgrade one equipped ability, below. Any one choice
           closes the Refuge.
@@ -155,17 +150,14 @@ function Member({
             ? `Heal adds ${view.healGain} Health.`
             : "At full Health."}
       </p>
-      <button
-        type="button"
-        className={classNames("pw-button", member.defeated && "pw-button--primary")}
-        aria-disabled={view.resurrectReason === null ? undefined : "true"}
-        onClick={() =>
-          onChoose("resurrect", member.torvId, null, resurrectSource, view.resurrectReason)
-        }
-        {...uiAttributes(resurrectSource, uiGroups.actions)}
+      <ReasonButton
+        source={resurrectSource}
+        reason={view.resurrectReason}
+        className={classNames(member.defeated && "pw-button--primary")}
+        onPress={() => onChoose("resurrect", member.torvId, null, resurrectSource)}
       >
         Resurrect at 35%
-      </button>
+      </ReasonButton>
       <ul
         className="refuge-member__abilities"
         {...uiAttributes(
@@ -177,20 +169,17 @@ function Member({
           const source = uiIdentity(scene, "party", member.torvId, "upgrade", ability.abilityId);
           return (
             <li key={ability.abilityId} className="refuge-member__ability">
-              <button
-                type="button"
-                className="pw-button refuge-member__upgrade"
-                aria-disabled={ability.reason === null ? undefined : "true"}
-                onClick={() =>
-                  onChoose("upgrade", member.torvId, ability.abilityId, source, ability.reason)
-                }
-                {...uiAttributes(source, uiGroups.actions)}
+              <ReasonButton
+                source={source}
+                reason={ability.reason}
+                className="refuge-member__upgrade"
+                onPress={() => onChoose("upgrade", member.torvId, ability.abilityId, source)}
               >
                 <span className="refuge-member__upgrade-label">{ability.label}</span>
                 {ability.upgradeText === null ? null : (
                   <span className="refuge-member__upgrade-text">{ability.upgradeText}</span>
                 )}
-              </button>
+              </ReasonButton>
             </li>
           );
         })}

@@ -15,6 +15,7 @@ import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { activeRun, expeditionCommands } from "../run-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { ReasonButton } from "../shared/reason-button";
 import { type ShopOfferView, shopOfferView } from "./shop-view";
 import "../shared/run-scene.css";
 import "./shop.css";
@@ -127,17 +128,11 @@ interface OfferCardProps {
 }
 
 function OfferCard({ view, room, runner }: OfferCardProps): ReactNode {
-  const { reportUnavailable } = useGameUi();
   const { offer } = view;
   const buy = (slot: number | null, source: string): void => {
-    if (view.reason !== null) {
-      reportUnavailable(view.reason, source);
-      return;
-    }
     void runner.run(expeditionCommands.buyShopOffer(offer.id, slot), source);
   };
   const index = room.offers.indexOf(offer);
-  const disabled = view.buyable ? undefined : "true";
 
   return (
     <li
@@ -167,16 +162,16 @@ function OfferCard({ view, room, runner }: OfferCardProps): ReactNode {
             {view.replaceSlots.map((slot) => {
               const source = uiIdentity(scene, "offer", index, "replace", slot.slot);
               return (
-                <button
+                <ReasonButton
                   key={slot.slot}
-                  type="button"
-                  className="pw-button shop-offer__slot"
-                  aria-disabled={disabled}
-                  onClick={() => buy(slot.slot, source)}
-                  {...uiAttributes(source, uiGroups.actions)}
+                  source={source}
+                  reason={view.reason}
+                  className="shop-offer__slot"
+                  onPress={() => buy(slot.slot, source)}
                 >
-                  {slot.label}
-                </button>
+                  <span className="shop-offer__slot-number">{slot.numberText}</span>{" "}
+                  <span className="shop-offer__slot-ability">{slot.abilityName}</span>
+                </ReasonButton>
               );
             })}
           </div>
@@ -199,14 +194,13 @@ function BuyButton({
 }): ReactNode {
   const source = uiIdentity(scene, "offer", index, "buy");
   return (
-    <button
-      type="button"
-      className={classNames("pw-button", view.buyable && "pw-button--primary")}
-      aria-disabled={view.buyable ? undefined : "true"}
-      onClick={() => onBuy(null, source)}
-      {...uiAttributes(source, uiGroups.actions)}
+    <ReasonButton
+      source={source}
+      reason={view.reason}
+      className={classNames(view.buyable && "pw-button--primary")}
+      onPress={() => onBuy(null, source)}
     >
       {view.offer.purchased ? "Purchased" : `Buy for ${view.offer.price}`}
-    </button>
+    </ReasonButton>
   );
 }

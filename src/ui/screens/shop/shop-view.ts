@@ -14,6 +14,9 @@ export interface ReplaceSlotView {
   readonly slot: number;
   /** "Replace slot <slot + 1>: <ability name, or its id>". */
   readonly label: string;
+  /** The label's two parts: "Replace slot <slot + 1>:" and the ability's name. */
+  readonly numberText: string;
+  readonly abilityName: string;
 }
 
 export interface ShopOfferView {
@@ -102,10 +105,16 @@ export function shopOfferView(
     replaceSlots:
       torv === undefined
         ? []
-        : torv.abilities.map((slot) => ({
-            slot: slot.slot,
-            label: `Replace slot ${slot.slot + 1}: ${content.abilities.get(slot.abilityId)?.name ?? slot.abilityId}`,
-          })),
+        : torv.abilities.map((slot) => {
+            const numberText = `Replace slot ${slot.slot + 1}:`;
+            const abilityName = content.abilities.get(slot.abilityId)?.name ?? slot.abilityId;
+            return {
+              slot: slot.slot,
+              label: `${numberText} ${abilityName}`,
+              numberText,
+              abilityName,
+            };
+          }),
   };
 }
 
