@@ -373,6 +373,7 @@ function SavedRoomOffer({ runner }: { readonly runner: CommandRunner }): ReactNo
   const { availability, nodeId } = saved;
   return (
     <div className="combat-reenter pw-panel">
+      <p className="combat-reenter__caption">Saved combat room</p>
       <p className="combat-reenter__text">{availability.reason ?? combatTexts.reenterExplained}</p>
       <div className="combat-reenter__actions">
         <button
