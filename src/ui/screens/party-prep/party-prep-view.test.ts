@@ -83,7 +83,12 @@ describe("partySlotEligibility", () => {
       2,
       "Assigned to nesting.",
     ],
-    ["the Torv of position 1 for position 2", torv(0), 2, "Already assigned to another party position."],
+    [
+      "the Torv of position 1 for position 2",
+      torv(0),
+      2,
+      "Already assigned to another party position.",
+    ],
     ["the Torv of position 1 for position 1 again", torv(0), 1, null],
     ["an idle living Torv", torv(1), 3, null],
   ] as const)("%s", (_case, record, position, reason) => {
