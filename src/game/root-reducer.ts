@@ -1,7 +1,8 @@
 /**
  * The root reducer: the one reducer the game store runs. It refuses a
- * command whose id is not a command id, ignores repeated commands, keeps developer provenance to the developer command, hands each
- * command family to its router and reduces the account commands itself.
+ * command whose id is not a command id, ignores repeated commands, keeps
+ * developer provenance to the developer command, hands each command family
+ * to its router and reduces the account commands itself.
  *
  * The family routers are slots of a `CommandEngines` table, so each family's
  * reducer drops in by being added to `installedCommandEngines`; a family

@@ -114,6 +114,13 @@ describe("a step that leaves the fight open", () => {
     expect(() =>
       reduce(empty, command("command:x", "combat/choose-ability", { abilitySlot: 7 })),
     ).toThrow("Unknown ability ID: slot 7");
+    // A slot with a toString member of its own, as parsed text can hold.
+    expect(() =>
+      reduce(
+        empty,
+        command("command:x", "combat/choose-ability", { abilitySlot: { toString: " " } }),
+      ),
+    ).toThrow(new CommandRefusal("Unknown ability ID: slot [object Object]"));
     expect(() =>
       reduce(empty, command("command:x", "combat/choose-swap", { partyPosition: 1 })),
     ).toThrow("Voluntary swap requires a different living party position");

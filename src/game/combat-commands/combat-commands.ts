@@ -77,7 +77,11 @@ export function chooseAbility(
   command: GameCommand,
   content: ContentManifest,
 ): CommandResult {
-  const abilitySlot = payloadField(command, "abilitySlot") as number;
+  const abilitySlot = payloadField(command, "abilitySlot");
+  if (typeof abilitySlot !== "number") {
+    // A slot that is no number finds no ability; a record is named by its kind.
+    refuse(`Unknown ability ID: slot ${describePayloadValue(abilitySlot)}`);
+  }
   return resolveCombatChoice(state, command, { kind: "ability", abilitySlot }, content);
 }
 
