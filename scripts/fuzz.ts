@@ -1,0 +1,177 @@
+/**
+ * Sends seeded commands, valid ones and ones made wrong every way a caller
+ * could, through the real store, root reducer and save repository over an
+ * in-memory storage, from the fresh save and from the saves the headless
+ * player prepares. Prints every kind of fault with the shortest command
+ * sequence found that reproduces it, and exits non-zero when there is one.
+ *
+ *   npm run fuzz -- --seed S --commands N [--jobs J] [--prepare-seed P] [--situation NAME]
+ *
+ * `--jobs` runs J processes side by side, the i-th with seed S + i and its
+ * share of the N commands. `--situation` starts every episode from that one
+ * situation. `--prepare-seed` is the headless player's seed that prepares the
+ * situations.
+ */
+
+import { spawn } from "node:child_process";
+import { performance } from "node:perf_hooks";
+import { parseArgs } from "node:util";
+import { formatFinding, runFuzz } from "../src/game/fuzz/fuzz-runner";
+import {
+  defaultPreparationSeed,
+  prepareSituations,
+  situationNames,
+} from "../src/game/fuzz/fuzz-situations";
+
+const resultTag = "fuzz-result";
+
+function wholeNumber(text: string | undefined, fallback: number, label: string): number {
+  if (text === undefined) {
+    return fallback;
+  }
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`${label} must be a whole number, got ${text}`);
+  }
+  return value;
+}
+
+interface JobResult {
+  readonly commands: number;
+  readonly faults: number;
+}
+
+async function runJob(options: {
+  readonly seed: number;
+  readonly commands: number;
+  readonly prepareSeed: number;
+  readonly situation: string | undefined;
+}): Promise<JobResult> {
+  const started = performance.now();
+  const prepared = await prepareSituations({ seed: options.prepareSeed });
+  const missing = situationNames.filter((name) => !prepared.some((s) => s.name === name));
+  if (missing.length > 0) {
+    console.error(`seed ${options.seed}: the headless player did not reach ${missing.join(", ")}`);
+  }
+  const situations =
+    options.situation === undefined
+      ? prepared
+      : prepared.filter((situation) => situation.name === options.situation);
+  if (situations.length === 0) {
+    throw new Error(`No prepared situation named ${options.situation}`);
+  }
+  const step = 100_000;
+  let reported = step;
+  const summary = await runFuzz({
+    seed: options.seed,
+    commands: options.commands,
+    situations,
+    onFinding: (finding) => console.log(`seed ${options.seed}: ${formatFinding(finding)}`),
+    onEpisode: (progress) => {
+      if (progress.commands >= reported) {
+        reported += step;
+        const seconds = ((performance.now() - started) / 1000).toFixed(0);
+        console.error(`seed ${options.seed}: ${progress.commands} commands, ${seconds} s`);
+      }
+    },
+  });
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const clean = summary.findings.length === 0 ? "clean" : `${summary.findings.length} fault(s)`;
+  console.log(
+    `seed ${options.seed}: ${summary.commands} commands (${summary.refused} refused, ` +
+      `${summary.committed} committed, ${summary.unchanged} unchanged), ${summary.reloads} reloads, ` +
+      `${summary.episodes} episodes from ${situations.length} situations, ${seconds} s: ${clean}`,
+  );
+  return { commands: summary.commands, faults: summary.findings.length };
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      seed: { type: "string" },
+      commands: { type: "string" },
+      jobs: { type: "string" },
+      "prepare-seed": { type: "string" },
+      situation: { type: "string" },
+      job: { type: "boolean" },
+    },
+  });
+  const seed = wholeNumber(values.seed, 1, "--seed");
+  const commands = wholeNumber(values.commands, 10_000, "--commands");
+  const jobs = Math.max(1, wholeNumber(values.jobs, 1, "--jobs"));
+  const prepareSeed = wholeNumber(values["prepare-seed"], defaultPreparationSeed, "--prepare-seed");
+  const job = { seed, commands, prepareSeed, situation: values.situation };
+  if (jobs === 1) {
+    const result = await runJob(job);
+    if (values.job === true) {
+      console.log(`${resultTag} ${JSON.stringify(result)}`);
+    }
+    process.exitCode = result.faults > 0 ? 1 : 0;
+    return;
+  }
+  const results = await Promise.all(
+    Array.from({ length: jobs }, (_, index) =>
+      runChild({
+        ...job,
+        seed: seed + index,
+        commands: Math.floor(commands / jobs) + (index < commands % jobs ? 1 : 0),
+      }),
+    ),
+  );
+  const total = results.reduce((sum, result) => sum + result.commands, 0);
+  const faults = results.reduce((sum, result) => sum + result.faults, 0);
+  console.log(
+    `seeds ${seed} to ${seed + jobs - 1}: ${total} commands, ${faults === 0 ? "clean" : `${faults} fault(s)`}`,
+  );
+  process.exitCode = faults > 0 ? 1 : 0;
+}
+
+/** This script as a process of its own for one seed; its lines are passed on as they come. */
+function runChild(job: {
+  readonly seed: number;
+  readonly commands: number;
+  readonly prepareSeed: number;
+  readonly situation: string | undefined;
+}): Promise<JobResult> {
+  const args = [
+    "--seed",
+    String(job.seed),
+    "--commands",
+    String(job.commands),
+    "--prepare-seed",
+    String(job.prepareSeed),
+    "--job",
+    ...(job.situation === undefined ? [] : ["--situation", job.situation]),
+  ];
+  return new Promise((done, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, process.argv[1] ?? "", ...args], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let pending = "";
+    let result: JobResult | null = null;
+    child.stdout.on("data", (chunk) => {
+      pending += String(chunk);
+      const lines = pending.split("\n");
+      pending = lines.pop() ?? "";
+      for (const line of lines) {
+        if (line.startsWith(`${resultTag} `)) {
+          result = JSON.parse(line.slice(resultTag.length + 1)) as JobResult;
+        } else {
+          console.log(line);
+        }
+      }
+    });
+    child.on("close", (code) => {
+      if (result === null) {
+        reject(new Error(`The fuzz job of seed ${job.seed} stopped with code ${code}`));
+      } else {
+        done(result);
+      }
+    });
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});
