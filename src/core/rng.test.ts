@@ -74,6 +74,11 @@ describe("validateRngSnapshot", () => {
     ],
     ["null", () => null, "Unsupported RNG snapshot version: undefined"],
     [
+      "a version record without a prototype, as an imported value can hold",
+      (s) => ({ ...s, version: Object.create(null) }),
+      "Unsupported RNG snapshot version: [object Object]",
+    ],
+    [
       "bad seed",
       (s) => ({ ...s, saveSeed: 2 ** 32 }),
       "RNG save seed must be an unsigned 32-bit integer",

@@ -10,6 +10,7 @@
 
 import { compareCodeUnits } from "./code-units";
 import { isFrozenThroughout } from "./deep-freeze";
+import { describePayloadValue } from "./refusal";
 
 import { isUint32, maxUint32, uint32Range } from "./uint32";
 
@@ -153,7 +154,7 @@ export function validateRngSnapshot(snapshot: unknown): RngSnapshot {
   }
   const version = isObject(snapshot) ? snapshot.version : undefined;
   if (version !== 1) {
-    throw new Error(`Unsupported RNG snapshot version: ${String(version)}`);
+    throw new Error(`Unsupported RNG snapshot version: ${describePayloadValue(version)}`);
   }
   const record = snapshot as Record<string, unknown>;
   requireUint32(record.saveSeed, "RNG save seed");
