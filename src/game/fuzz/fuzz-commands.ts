@@ -361,7 +361,11 @@ class StatePools {
       case "nickname":
         return ["Bramble", "  Bramble  ", null, "   ", "x".repeat(32), "Émile ✓"];
       case "operation":
-        return developerOperations(state, this.#chooser, () => this.#chooser.pick(oddValues));
+        return developerOperations(state, this.#chooser, () =>
+          this.#chooser.chance(50)
+            ? this.#chooser.pick(oddValues)
+            : this.#chooser.pick([...this.allIds(), 0, 1, 2, 3, 100, true]),
+        );
       case "workshop":
         return workshopIds;
       case "index":
