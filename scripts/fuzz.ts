@@ -6,17 +6,19 @@
  * sequence found that reproduces it, and exits non-zero when there is one.
  *
  *   npm run fuzz -- --seed S --commands N [--jobs J] [--prepare-seed P] [--situation NAME]
+ *                   [--max-steps M]
  *
  * `--jobs` runs J processes side by side, the i-th with seed S + i and its
  * share of the N commands. `--situation` starts every episode from that one
  * situation. `--prepare-seed` is the headless player's seed that prepares the
- * situations.
+ * situations. `--max-steps` bounds an episode's length (40 by default); longer
+ * episodes wander further from where they started.
  */
 
 import { spawn } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { parseArgs } from "node:util";
-import { formatFinding, runFuzz } from "../src/game/fuzz/fuzz-runner";
+import { defaultMaxEpisodeSteps, formatFinding, runFuzz } from "../src/game/fuzz/fuzz-runner";
 import {
   defaultPreparationSeed,
   prepareSituations,
@@ -46,6 +48,7 @@ async function runJob(options: {
   readonly commands: number;
   readonly prepareSeed: number;
   readonly situation: string | undefined;
+  readonly maxSteps: number;
 }): Promise<JobResult> {
   const started = performance.now();
   const prepared = await prepareSituations({ seed: options.prepareSeed });
@@ -66,6 +69,7 @@ async function runJob(options: {
     seed: options.seed,
     commands: options.commands,
     situations,
+    maxEpisodeSteps: options.maxSteps,
     onFinding: (finding) => console.log(`seed ${options.seed}: ${formatFinding(finding)}`),
     onEpisode: (progress) => {
       if (progress.commands >= reported) {
@@ -93,6 +97,7 @@ async function main(): Promise<void> {
       jobs: { type: "string" },
       "prepare-seed": { type: "string" },
       situation: { type: "string" },
+      "max-steps": { type: "string" },
       job: { type: "boolean" },
     },
   });
@@ -100,7 +105,11 @@ async function main(): Promise<void> {
   const commands = wholeNumber(values.commands, 10_000, "--commands");
   const jobs = Math.max(1, wholeNumber(values.jobs, 1, "--jobs"));
   const prepareSeed = wholeNumber(values["prepare-seed"], defaultPreparationSeed, "--prepare-seed");
-  const job = { seed, commands, prepareSeed, situation: values.situation };
+  const maxSteps = Math.max(
+    1,
+    wholeNumber(values["max-steps"], defaultMaxEpisodeSteps, "--max-steps"),
+  );
+  const job = { seed, commands, prepareSeed, situation: values.situation, maxSteps };
   if (jobs === 1) {
     const result = await runJob(job);
     if (values.job === true) {
@@ -132,6 +141,7 @@ function runChild(job: {
   readonly commands: number;
   readonly prepareSeed: number;
   readonly situation: string | undefined;
+  readonly maxSteps: number;
 }): Promise<JobResult> {
   const args = [
     "--seed",
@@ -140,6 +150,8 @@ function runChild(job: {
     String(job.commands),
     "--prepare-seed",
     String(job.prepareSeed),
+    "--max-steps",
+    String(job.maxSteps),
     "--job",
     ...(job.situation === undefined ? [] : ["--situation", job.situation]),
   ];

@@ -65,7 +65,7 @@ export interface FuzzRunSummary {
   readonly findings: FuzzFinding[];
 }
 
-const defaultMaxEpisodeSteps = 40;
+export const defaultMaxEpisodeSteps = 40;
 
 function commandType(step: FuzzStep | undefined): string {
   if (step?.kind !== "send") {

@@ -203,7 +203,9 @@ export class FuzzSession {
       return { verdict: "refused", message: error.message };
     }
     this.#requirePublished();
-    if (store.getState() === before.state) {
+    // Nothing committed: a repeated id, a no-op. (A result that keeps the state
+    // but carries ledger entries commits a revision, and is judged below.)
+    if (store.getRevision() === before.revision) {
       const changes = this.#changesSince(before, stored);
       if (changes !== null) {
         throw new FuzzFault("no-op changed the game", `an unchanged result changed ${changes}`);

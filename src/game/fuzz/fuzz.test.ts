@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { refuse } from "../../core/refusal";
 import type { GameReducer } from "../command-result";
 import type { GameState } from "../game-state";
+import { makeLedgerEntry } from "../ledger";
 import { reduceGameCommand } from "../root-reducer";
 import { formatValue } from "./fuzz-print";
 import {
@@ -171,6 +172,19 @@ describe("the fuzzer's own checks", () => {
     await expect(failure).rejects.toThrow(
       'refusal changed the game: CommandRefusal: "No" changed the stored primary',
     );
+  });
+
+  it("takes a result that keeps the state but carries a ledger entry as a commit", async () => {
+    const reducer = bending((state, command) => ({
+      nextState: state,
+      ledgerEntries: [makeLedgerEntry(command.id, "checkpoint", {})],
+      presentationEvents: [],
+    }));
+    const session = FuzzSession.open(freshStart(), reducer);
+    await expect(
+      session.send({ id: "fz:0", type: "account/reset-tutorial", payload: {} }),
+    ).resolves.toEqual({ verdict: "committed" });
+    expect(session.revision).toBe(1);
   });
 
   it.each([
