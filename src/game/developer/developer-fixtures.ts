@@ -31,7 +31,7 @@ import type {
   RoomKind,
 } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { createRngSnapshot } from "../../core/rng";
 import { computeTorvStats } from "../../core/stats";
 import type { TorvTypeId } from "../../core/torv-types";
@@ -125,7 +125,7 @@ const fixturePartySize = 3;
 export function requireCombatFixtureId(id: unknown): CombatFixtureId {
   const known = combatFixtureIds.find((fixture) => fixture === id);
   if (known === undefined) {
-    refuse(`Unknown developer combat fixture: ${String(id)}`);
+    refuse(`Unknown developer combat fixture: ${describePayloadValue(id)}`);
   }
   return known;
 }
@@ -133,7 +133,7 @@ export function requireCombatFixtureId(id: unknown): CombatFixtureId {
 export function requireRewardFixtureId(id: unknown): RewardFixtureId {
   const known = rewardFixtureIds.find((fixture) => fixture === id);
   if (known === undefined) {
-    refuse(`Unknown developer reward fixture: ${String(id)}`);
+    refuse(`Unknown developer reward fixture: ${describePayloadValue(id)}`);
   }
   return known;
 }

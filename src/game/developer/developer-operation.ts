@@ -10,7 +10,7 @@
  */
 
 import { isPlainRecord } from "../../core/plain-record";
-import { refuse } from "../../core/refusal";
+import { describePayloadValue, refuse } from "../../core/refusal";
 import { payloadField } from "../account-commands";
 import type { GameCommand } from "../game-command";
 import {
@@ -57,7 +57,7 @@ function textField(operation: Readonly<Record<string, unknown>>, key: string): s
 function resourceOf(value: unknown): DeveloperResourceId {
   const resource = developerResourceIds.find((known) => known === value);
   if (resource === undefined) {
-    refuse(`Unknown developer resource: ${String(value)}`);
+    refuse(`Unknown developer resource: ${describePayloadValue(value)}`);
   }
   return resource;
 }
@@ -65,7 +65,7 @@ function resourceOf(value: unknown): DeveloperResourceId {
 function scopeOf(value: unknown): DeveloperResetScope {
   const scope = developerResetScopes.find((known) => known === value);
   if (scope === undefined) {
-    refuse(`Unknown developer reset scope: ${String(value)}`);
+    refuse(`Unknown developer reset scope: ${describePayloadValue(value)}`);
   }
   return scope;
 }
@@ -105,6 +105,6 @@ export function readDeveloperOperation(command: GameCommand): DeveloperOperation
     case "reset":
       return { kind, scope: scopeOf(field(operation, "scope")) };
     default:
-      return refuse(`Unknown developer operation: ${String(kind)}`);
+      return refuse(`Unknown developer operation: ${describePayloadValue(kind)}`);
   }
 }

@@ -352,6 +352,23 @@ describe("resets and fixtures over a live run", () => {
     [{ kind: "load-combat-fixture", fixtureId: "act9" }, "Unknown developer combat fixture: act9"],
     [{ kind: "open-reward", rewardId: "act1-gold" }, "Unknown developer reward fixture: act1-gold"],
     [{ kind: "incubate", eggId: 4 }, "Developer operation incubate requires eggId as text"],
+    // Records that text conversion trips on once crashed these refusals.
+    [
+      { kind: "set-resource", resource: { toString: "x" }, amount: 1 },
+      "Unknown developer resource: [object Object]",
+    ],
+    [
+      { kind: "reset", scope: Object.create(null) },
+      "Unknown developer reset scope: [object Object]",
+    ],
+    [
+      { kind: "load-combat-fixture", fixtureId: { toString: "x" } },
+      "Unknown developer combat fixture: [object Object]",
+    ],
+    [
+      { kind: "open-reward", rewardId: { toString: null } },
+      "Unknown developer reward fixture: [object Object]",
+    ],
   ])("refuses %j", (operation, message) => {
     expect(refusalOf(freshState, operation)).toBe(message);
   });
