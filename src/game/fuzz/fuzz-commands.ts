@@ -248,12 +248,22 @@ const oddValues: readonly unknown[] = [
   ["a"],
   [null],
   { id: "a" },
-  // Records that text conversion trips on: a toString of their own that is
-  // no function, or no prototype at all.
+];
+
+/**
+ * Records that text conversion trips on: a toString of their own that is no
+ * function, or no prototype at all. Parsed text can hold the first.
+ */
+const trapValues: readonly unknown[] = [
   { toString: "x" },
   { toString: null, valueOf: null },
   Object.create(null),
 ];
+
+/** A value wrong for almost any field; now and then one that trips text conversion. */
+function oddValue(chooser: SimChooser): unknown {
+  return chooser.pick(chooser.chance(15) ? trapValues : oddValues);
+}
 
 /** Keys a caller might add to a payload or a command. */
 const extraKeys: readonly string[] = [
@@ -363,7 +373,7 @@ class StatePools {
       case "operation":
         return developerOperations(state, this.#chooser, () =>
           this.#chooser.chance(50)
-            ? this.#chooser.pick(oddValues)
+            ? oddValue(this.#chooser)
             : this.#chooser.pick([...this.allIds(), 0, 1, 2, 3, 100, true]),
         );
       case "workshop":
@@ -510,6 +520,10 @@ export class FuzzCommandSource {
     return id;
   }
 
+  #odd(): unknown {
+    return oddValue(this.#chooser);
+  }
+
   #pick<T>(list: readonly T[]): T {
     return this.#chooser.pick(list);
   }
@@ -550,6 +564,16 @@ export class FuzzCommandSource {
   /** A command with the id and draft of the headless player. */
   planned(draft: { readonly type: string; readonly payload: object }): unknown {
     return deepFreeze({ id: this.freshId(), type: draft.type, payload: draft.payload });
+  }
+
+  /** The command under a fresh id; a command that is no record is sent as it was. */
+  renamed(command: unknown): unknown {
+    if (typeof command !== "object" || command === null || Array.isArray(command)) {
+      return command;
+    }
+    const renamed = { ...command };
+    setOwnMember(renamed, "id", this.freshId());
+    return deepFreeze(renamed);
   }
 
   /** Mostly a type the state's phase takes, now and then any type. */
@@ -616,11 +640,11 @@ export class FuzzCommandSource {
         extraKeys.filter((k) => k !== "id" && k !== "type" && k !== "payload"),
       );
       const next = { ...command };
-      setOwnMember(next, key, this.#pick(oddValues));
+      setOwnMember(next, key, this.#odd());
       return next;
     }
     const { payload: _dropped, ...rest } = command;
-    return this.#chance(50) ? rest : { ...command, payload: this.#pick(oddValues) };
+    return this.#chance(50) ? rest : { ...command, payload: this.#odd() };
   }
 
   #badId(state: GameState): unknown {
@@ -665,18 +689,35 @@ export class FuzzCommandSource {
     }
     const valid = pools.values(pool);
     const current = record[name];
-    setOwnMember(record, name, this.#wrongValue(current, valid, pools));
+    const nested = typeof current === "object" && current !== null && !Array.isArray(current);
+    // A record in a field (a developer operation) is mostly made wrong inside.
+    const wrong =
+      nested && this.#chance(60)
+        ? this.#wrongMember(current, pools)
+        : this.#wrongValue(current, valid, pools);
+    setOwnMember(record, name, wrong);
     return record;
+  }
+
+  /** The record with one of its members made wrong, or missing when it has none. */
+  #wrongMember(record: object, pools: StatePools): unknown {
+    const entries = Object.entries(record);
+    if (entries.length === 0) {
+      return this.#odd();
+    }
+    const [key, value] = this.#pick(entries);
+    const wrong = this.#chance(50) ? this.#odd() : this.#wrongValue(value, [], pools);
+    return ownRecord([...entries, [key, wrong]]);
   }
 
   #wrongValue(current: unknown, valid: readonly unknown[], pools: StatePools): unknown {
     const roll = this.#chooser.index(100);
     if (roll < 35) {
-      return this.#pick(oddValues);
+      return this.#odd();
     }
     if (roll < 55) {
       const ids = pools.allIds();
-      return ids.length === 0 ? this.#pick(oddValues) : this.#pick(ids);
+      return ids.length === 0 ? this.#odd() : this.#pick(ids);
     }
     if (typeof current === "number") {
       return this.#pick([
@@ -710,15 +751,18 @@ export class FuzzCommandSource {
     }
     if (typeof current === "object" && current !== null) {
       const entries = Object.entries(current);
+      if (entries.length > 0 && this.#chance(40)) {
+        return this.#wrongMember(current, pools);
+      }
       return this.#pick([
         Object.fromEntries(entries.slice(1)),
         [current],
         entries,
         { ...current, kind: this.#pick(["", "navigate", "teleport", "__proto__", 5]) },
-        ownRecord([...entries, [this.#pick(extraKeys), this.#pick(oddValues)]]),
+        ownRecord([...entries, [this.#pick(extraKeys), this.#odd()]]),
       ]);
     }
-    return this.#pick(oddValues);
+    return this.#odd();
   }
 
   /** The whole payload replaced, re-shaped or given an extra key. */
@@ -728,7 +772,7 @@ export class FuzzCommandSource {
     const roll = this.#chooser.index(100);
     if (roll < 30) {
       const key = this.#pick([...extraKeys, ...fields.map(([name]) => `${name}s`)]);
-      const value = this.#chance(50) ? this.#pick(oddValues) : this.#pick(pools.allIds());
+      const value = this.#chance(50) ? this.#odd() : this.#pick(pools.allIds());
       return ownRecord([...entries, [key, value]]);
     }
     if (roll < 45) {
@@ -748,6 +792,6 @@ export class FuzzCommandSource {
     if (roll < 80) {
       return [record];
     }
-    return this.#pick(oddValues);
+    return this.#odd();
   }
 }

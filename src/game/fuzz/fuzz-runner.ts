@@ -22,7 +22,15 @@ import type { FuzzSituation } from "./fuzz-situations";
 
 /** One thing an episode does: send a command, or open the page again over the same save. */
 export type FuzzStep =
-  { readonly kind: "send"; readonly command: unknown } | { readonly kind: "reload" };
+  | { readonly kind: "send"; readonly command: unknown; readonly origin?: CommandOrigin }
+  | { readonly kind: "reload" };
+
+/**
+ * Where a command came from: the headless player, a valid shape for the
+ * state, one made wrong, an earlier one again, or an earlier one under a
+ * fresh id.
+ */
+export type CommandOrigin = "planned" | "valid" | "bad" | "repeat" | "stale";
 
 export interface FuzzFinding {
   /** What kind of fault, which class was thrown and by which command type. */
@@ -49,8 +57,8 @@ export interface FuzzRunOptions {
   readonly maxEpisodeSteps?: number;
   /** Called with each new kind of fault, once shrunk. */
   readonly onFinding?: (finding: FuzzFinding) => void;
-  /** Called with every command the game handled as it must, and how it handled it. */
-  readonly onCommand?: (command: unknown, outcome: FuzzOutcome) => void;
+  /** Called with every command the game handled as it must, how it handled it, and its origin. */
+  readonly onCommand?: (command: unknown, outcome: FuzzOutcome, origin: CommandOrigin) => void;
   /** Called after every episode. */
   readonly onEpisode?: (summary: FuzzRunSummary) => void;
 }
@@ -213,25 +221,29 @@ class EpisodePlan {
     if (roll < 2) {
       return { kind: "reload" };
     }
-    if (roll < 6 && this.#sent.length > 0) {
-      return this.#send(this.#source.chooser.pick(this.#sent));
+    if (roll < 10 && this.#sent.length > 0) {
+      const earlier = this.#source.chooser.pick(this.#sent);
+      // The same command again, or, under a fresh id, a command of an earlier state.
+      return roll < 5
+        ? this.#send(earlier, "repeat")
+        : this.#send(this.#source.renamed(earlier), "stale");
     }
     if (roll < 40) {
       const planned = this.#planned(state);
       if (planned !== null) {
-        return this.#send(this.#source.planned(planned));
+        return this.#send(this.#source.planned(planned), "planned");
       }
     }
     if (roll < 52) {
-      return this.#send(this.#source.valid(state));
+      return this.#send(this.#source.valid(state), "valid");
     }
     const base = roll < 76 ? this.#planned(state) : null;
-    return this.#send(this.#source.bad(state, base ?? undefined));
+    return this.#send(this.#source.bad(state, base ?? undefined), "bad");
   }
 
-  #send(command: unknown): FuzzStep {
+  #send(command: unknown, origin: CommandOrigin): FuzzStep {
     this.#sent.push(command);
-    return { kind: "send", command };
+    return { kind: "send", command, origin };
   }
 
   /** A valid command for the state: a home move at home now and then, else the headless player's. */
@@ -309,7 +321,7 @@ export async function runFuzz(options: FuzzRunOptions): Promise<FuzzRunSummary> 
       summary.commands += 1;
       summary[outcome.verdict] += 1;
       if (step.kind === "send") {
-        options.onCommand?.(step.command, outcome);
+        options.onCommand?.(step.command, outcome, step.origin ?? "valid");
       }
     }
     summary.episodes += 1;
