@@ -51,17 +51,21 @@ async function runJob(options: {
   readonly maxSteps: number;
 }): Promise<JobResult> {
   const started = performance.now();
-  const prepared = await prepareSituations({ seed: options.prepareSeed });
-  const missing = situationNames.filter((name) => !prepared.some((s) => s.name === name));
+  const names = situationNames.filter(
+    (name) => options.situation === undefined || name === options.situation,
+  );
+  if (names.length === 0) {
+    throw new Error(
+      `No situation is named ${options.situation}; the situations: ${situationNames.join(", ")}`,
+    );
+  }
+  const situations = await prepareSituations({ seed: options.prepareSeed, names });
+  const missing = names.filter((name) => !situations.some((s) => s.name === name));
   if (missing.length > 0) {
     console.error(`seed ${options.seed}: the headless player did not reach ${missing.join(", ")}`);
   }
-  const situations =
-    options.situation === undefined
-      ? prepared
-      : prepared.filter((situation) => situation.name === options.situation);
   if (situations.length === 0) {
-    throw new Error(`No prepared situation named ${options.situation}`);
+    throw new Error("No situation was prepared to start from");
   }
   const step = 100_000;
   let reported = step;
