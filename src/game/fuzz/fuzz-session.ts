@@ -76,8 +76,6 @@ export type FuzzOutcome =
   | { readonly verdict: "unchanged" }
   | { readonly verdict: "committed" };
 
-const developerRunPrefix = "run:developer:";
-
 /** Engine texts that mean a rule crashed, whatever class carried them. */
 const engineTexts =
   /Cannot read propert|Cannot set propert|is not a function|is not iterable|is not defined|Cannot convert|Maximum call stack|Invalid array length|Cannot destructure|read-only property|object is not extensible/;
@@ -87,21 +85,26 @@ export function isClearRefusalMessage(message: unknown): boolean {
   return typeof message === "string" && message.trim().length > 0 && !engineTexts.test(message);
 }
 
-/** True for the run a developer combat fixture builds around its fight. */
-function isDeveloperFixtureRun(run: GameState["run"]): run is ActiveRunState {
-  return run?.phase === "active" && run.id.startsWith(developerRunPrefix);
+/**
+ * True for an active run that developer operations may have built: a combat
+ * fixture's run, or any run of a save the console touched (an import may
+ * carry a fixture's run under another id).
+ */
+function isDeveloperRun(state: GameState): state is GameState & { run: ActiveRunState } {
+  return state.run?.phase === "active" && state.account.developerTouch !== null;
 }
 
 /**
  * The headless player's rules, but a developer fixture's party stays in the
- * Stable while its run is on: such a state is judged as if the party stood on
- * the run, so that every other rule about locations still holds.
+ * Stable while its run is on: on a save the console touched, a party Torv in
+ * the Stable is judged as if it stood on the run, so that every other rule
+ * about locations still holds.
  */
 export function fuzzInvariantBreaches(state: GameState): string[] {
-  const { run, account } = state;
-  if (!isDeveloperFixtureRun(run)) {
+  if (!isDeveloperRun(state)) {
     return stateInvariantBreaches(state);
   }
+  const { run, account } = state;
   const torvs = { ...account.torvs };
   for (const member of run.party) {
     const torv = Object.hasOwn(torvs, member.torvId) ? torvs[member.torvId] : undefined;

@@ -15,7 +15,13 @@ import {
   runFuzz,
   shrinkSteps,
 } from "./fuzz-runner";
-import { FuzzFault, FuzzSession, isClearRefusalMessage, primarySaveKey } from "./fuzz-session";
+import {
+  FuzzFault,
+  FuzzSession,
+  fuzzInvariantBreaches,
+  isClearRefusalMessage,
+  primarySaveKey,
+} from "./fuzz-session";
 import {
   type FuzzSituation,
   freshStart,
@@ -171,6 +177,27 @@ describe("the fuzzer's own checks", () => {
     await expect(failure).rejects.toThrow(FuzzFault);
     await expect(failure).rejects.toThrow(
       'refusal changed the game: CommandRefusal: "No" changed the stored primary',
+    );
+  });
+
+  it("judges a developer fixture's party, which stays in the Stable, as standing on its run", async () => {
+    const session = FuzzSession.open(freshStart());
+    const operation = { kind: "load-combat-fixture", fixtureId: "act1-normal" };
+    const developer = { source: "developer-console", marksSave: true, mutation: operation.kind };
+    const outcome = await session.send({
+      id: "fz:0",
+      type: "developer/execute",
+      payload: { operation },
+      developer,
+    });
+    expect(outcome).toEqual({ verdict: "committed" });
+    const { run, account } = session.state;
+    const [member] = run?.phase === "active" ? run.party : [];
+    expect(account.torvs[member?.torvId ?? ""]?.location.kind).toBe("stable");
+    // Without the console's marker the same state breaks the rule.
+    const untouched = { ...session.state, account: { ...account, developerTouch: null } };
+    expect(fuzzInvariantBreaches(untouched)).toContain(
+      `party Torv ${member?.torvId} is not located on run ${run?.id}`,
     );
   });
 
