@@ -20,6 +20,7 @@ import {
   uiIdentity,
   uiIds,
 } from "../../kit/ui-identity";
+import { markedName } from "../shared/ability-name";
 import { CombatMeter, CombatPassiveDetails } from "./combat-parts";
 import {
   type AbilityPricing,
@@ -75,7 +76,7 @@ export function AbilityButton({ slot, combat, runner, pricing }: AbilityButtonPr
   const view = abilitySlotView(state, content, combat, slot, pricing);
   const { shown, availability } = view;
   const identity = uiIds.combatAbility(slot);
-  const name = `${shown?.name ?? view.abilityId ?? "Ability unavailable"}${view.upgraded ? " +" : ""}`;
+  const name = markedName(shown?.name ?? view.abilityId ?? "Ability unavailable", view.upgraded);
   return (
     <button
       type="button"
