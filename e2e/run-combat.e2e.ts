@@ -134,6 +134,32 @@ describe("the Combat screen in Chromium", () => {
     },
   );
 
+  it("leads a lost fight to Results; after a reload the run can only be abandoned", async () => {
+    const { page, errors } = await openFight("combat-fixture-act1-boss");
+    for (let press = 0; press < 80 && (await phase(page)) === "player-choice"; press += 1) {
+      await pressAndCommit(page, "combat/action/pass");
+      if ((await phase(page)) === "player-choice") {
+        await page.waitForSelector(".combat-scene--player-choice:not(.is-resolving)");
+      }
+    }
+    expect(await phase(page)).toBe("defeat");
+    await page.waitForFunction(() => window.runScreens?.route() === "results");
+    const resolve = '[data-torv-ui^="run-results/resolve/"]';
+    await page.waitForSelector(resolve);
+    expect(await page.locator(resolve).allTextContents()).toEqual(["Resolve expedition defeat"]);
+
+    // The lost fight is not saved, so the reloaded run has no outcome to settle.
+    await page.reload();
+    await page.waitForSelector(resolve);
+    expect(await page.locator(resolve).allTextContents()).toEqual(["Abandon expedition"]);
+    await page.click('[data-torv-ui="run-results/resolve/abandon"]');
+    await page.waitForFunction(() => window.runScreens?.route() === "torvworks");
+    expect(await page.evaluate(() => window.runScreens?.state().run)).toBeNull();
+    expect(await noticeCount(page)).toBe("0");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("explains an unavailable ability and leaves the save unchanged", async () => {
     const { page, errors } = await openFight(normalFixture);
     await pressAndCommit(page, "combat/ability/0");
@@ -214,6 +240,27 @@ describe("the Combat screen in Chromium", () => {
         return [style.animationDuration, style.animationIterationCount];
       }),
     ).toEqual(["0.001s", "1"]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("draws as many particles as the player's detail level allows", async () => {
+    const { page, errors } = await openFight(firstFight);
+    const drawn = (detail: string) =>
+      page.evaluate((level) => {
+        document.documentElement.dataset.torvDetail = level;
+        const particles = [...document.querySelectorAll(".stored-combat-backdrop__particle")];
+        const far = document.querySelector(".stored-combat-backdrop__far");
+        return {
+          shown: particles.filter((particle) => getComputedStyle(particle).display !== "none")
+            .length,
+          far: far === null ? "none" : getComputedStyle(far).filter,
+        };
+      }, detail);
+    expect(await drawn("ultra")).toEqual({ shown: 28, far: "brightness(0.55) saturate(0.72)" });
+    expect(await drawn("high")).toEqual({ shown: 28, far: "brightness(0.55) saturate(0.72)" });
+    expect(await drawn("medium")).toEqual({ shown: 12, far: "brightness(0.55) saturate(0.72)" });
+    expect(await drawn("low")).toEqual({ shown: 0, far: "brightness(0.48) saturate(0.55)" });
     expect(errors).toEqual([]);
     await page.context().close();
   });
