@@ -6,6 +6,7 @@
 
 import type { ReactNode } from "react";
 import type { ActiveRunState, ShopOfferKind, ShopRoom } from "../../../core/records/run-state";
+import { leaveShopOfferId } from "../../../game/room-commands/shop-purchase";
 import { classNames } from "../../kit/class-names";
 import { type CommandRunner, useCommandRunner } from "../../kit/command-runner";
 import { RunFactStrip } from "../../kit/fact-grid";
@@ -21,9 +22,6 @@ import "../shared/run-scene.css";
 import "./shop.css";
 
 const scene = "shop";
-
-/** The offer id that closes the Shop instead of buying. */
-export const leaveShopOfferId = "shop:leave";
 
 const groups: readonly { readonly kind: ShopOfferKind; readonly heading: string }[] = [
   { kind: "ability", heading: "Abilities" },
@@ -116,7 +114,12 @@ function GroupNote({ kind, run }: { readonly kind: ShopOfferKind; readonly run: 
     return <p className="shop-stock__group-note">{free} of 3 potion slots free</p>;
   }
   if (kind === "parasite") {
-    return <p className="shop-stock__group-note">{run.parasites.length} Parasites carried</p>;
+    const carried = run.parasites.length;
+    return (
+      <p className="shop-stock__group-note">
+        {carried} {carried === 1 ? "Parasite" : "Parasites"} carried
+      </p>
+    );
   }
   return <p className="shop-stock__group-note">Each replaces one equipped slot for good</p>;
 }
