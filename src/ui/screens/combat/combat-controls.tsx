@@ -159,6 +159,7 @@ function UltimateButton({ combat, runner }: ControlProps): ReactNode {
         availability.available && "is-ready",
       )}
       aria-disabled={disabledWhen(availability)}
+      title={availability.reason ?? undefined}
       onClick={() => press(availability, identity, combatCommands.chooseUltimate)}
       {...uiAttributes(identity, uiGroups.actions)}
     >
@@ -182,6 +183,7 @@ function PassButton({ combat, runner }: ControlProps): ReactNode {
       type="button"
       className="pw-button combat-action combat-action--pass"
       aria-disabled={disabledWhen(availability)}
+      title={availability.reason ?? undefined}
       onClick={() => press(availability, identity, combatCommands.pass)}
       {...uiAttributes(identity, uiGroups.actions)}
     >
@@ -208,6 +210,7 @@ function SwapButtons({ combat, runner }: ControlProps): ReactNode {
               actor.defeated && "is-defeated",
             )}
             aria-disabled={disabledWhen(availability)}
+            title={availability.reason ?? undefined}
             data-torv-id={actor.torvId}
             onClick={() =>
               press(availability, identity, () => combatCommands.chooseSwap(actor.position))
@@ -257,6 +260,7 @@ function PotionButtons({
             type="button"
             className="pw-button combat-potion"
             aria-disabled={disabledWhen(availability)}
+            title={availability.reason ?? undefined}
             data-potion-id={potion.id}
             onClick={() =>
               press(availability, identity, () =>
