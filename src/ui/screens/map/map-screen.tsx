@@ -31,7 +31,7 @@ import {
   findMapNode,
   selectableNodeIds,
 } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { useRunNavigate } from "../shared/run-navigate";
 import {
   type ActMapLayout,
   actStateOf,
@@ -51,7 +51,7 @@ const scene = "expedition-map";
 export function MapScreen(): ReactNode {
   const { state, selectors } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = activeRun(state);
   const journey = useRef<HTMLDivElement>(null);
   useFitToWindow(journey);
@@ -66,10 +66,10 @@ export function MapScreen(): ReactNode {
     );
   }
 
-  const openRoom = (source: string): void => goTo("room-entry", source, "Open room");
+  const openRoom = (source: string): void => goTo("room-entry", source);
   const choose = (node: MapNode, source: string): void => {
     void runner.run(expeditionCommands.chooseMapNode(node.id), source).then((committed) => {
-      if (committed) goTo("room-entry", source, "Choose route");
+      if (committed) goTo("room-entry", source);
     });
   };
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { deepFreeze } from "../../../core/deep-freeze";
@@ -7,7 +7,9 @@ import type { PendingRunState } from "../../../core/records/run-state";
 import type { TorvRecord } from "../../../core/records/torv-record";
 import { preparedState, previewState } from "../../../game/expedition/testing/expedition-fixtures";
 import type { GameState } from "../../../game/game-state";
+import { GameUiProvider } from "../../kit/game-ui-context";
 import { byUi, mountLive, press, textOf } from "../shared/testing/live-screen";
+import { createLiveStateHost } from "../shared/testing/live-state-host";
 import { fakeArtImagesForEachTest } from "../shared/testing/screen-host";
 import { StarterParasiteScreen } from "../starter-parasite/starter-parasite-screen";
 import {
@@ -124,6 +126,18 @@ describe("PartyPrepScreen", () => {
     expect(live.dispatched).toEqual(["expedition/depart"]);
     expect(live.state().run?.phase).toBe("active");
     expect(live.navigations).toEqual([["expedition-map", "party-prep/action/depart"]]);
+  });
+
+  it("without navigation departs and stays put, reporting nothing", async () => {
+    const live = createLiveStateHost(preparedState());
+    render(
+      <GameUiProvider host={{ ...live.host, navigation: null }}>
+        <PartyPrepScreen />
+      </GameUiProvider>,
+    );
+    await press("party-prep/action/depart");
+    expect(live.state().run?.phase).toBe("active");
+    expect(live.reported).toEqual([]);
   });
 
   it("abandons the preview and returns home", async () => {

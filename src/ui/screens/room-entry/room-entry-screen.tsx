@@ -19,7 +19,7 @@ import {
   findMapNode,
   routeForRoomKind,
 } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { useRunNavigate } from "../shared/run-navigate";
 import "../shared/run-scene.css";
 import "../map/room-kinds.css";
 import "./room-entry.css";
@@ -34,7 +34,7 @@ export interface RoomEntryScreenProps {
 export function RoomEntryScreen({ nodeId }: RoomEntryScreenProps): ReactNode {
   const { state } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = activeRun(state);
   const node =
     run === null ? null : nodeId === undefined ? currentMapNode(run) : findMapNode(run, nodeId);
@@ -68,7 +68,7 @@ export function RoomEntryScreen({ nodeId }: RoomEntryScreenProps): ReactNode {
   const enter = (): void => {
     if (pending) return;
     void runner.run(expeditionCommands.enterRoom(node.id), source).then((committed) => {
-      if (committed) goTo(roomRoute, source, `Enter ${node.kind}`);
+      if (committed) goTo(roomRoute, source);
     });
   };
 
@@ -93,7 +93,7 @@ export function RoomEntryScreen({ nodeId }: RoomEntryScreenProps): ReactNode {
             <button
               type="button"
               className="pw-button pw-button--primary room-entry__enter"
-              onClick={() => goTo(roomRoute, returnSource, `Return to ${node.kind}`)}
+              onClick={() => goTo(roomRoute, returnSource)}
               {...uiAttributes(returnSource, uiGroups.navigation)}
             >
               Return to {node.kind}

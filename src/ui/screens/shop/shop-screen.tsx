@@ -15,8 +15,8 @@ import { RunSceneFrame } from "../../kit/run-scene-frame";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { activeRun, expeditionCommands } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { ReasonButton } from "../shared/reason-button";
+import { useRunNavigate } from "../shared/run-navigate";
 import { type ShopOfferView, shopOfferView } from "./shop-view";
 import "../shared/run-scene.css";
 import "./shop.css";
@@ -32,7 +32,7 @@ const groups: readonly { readonly kind: ShopOfferKind; readonly heading: string 
 export function ShopScreen(): ReactNode {
   const { state, content } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = activeRun(state);
   const room = run?.currentRoom?.kind === "shop" ? run.currentRoom : null;
 
@@ -52,7 +52,7 @@ export function ShopScreen(): ReactNode {
     void runner
       .run(expeditionCommands.buyShopOffer(leaveShopOfferId, null), leaveSource)
       .then((committed) => {
-        if (committed) goTo("expedition-map", leaveSource, "Leave Shop");
+        if (committed) goTo("expedition-map", leaveSource);
       });
   };
   const facts = [
