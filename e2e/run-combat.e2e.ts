@@ -278,8 +278,11 @@ describe("the Combat screen in Chromium", () => {
     "fits the %s fight in %i × %i without scrolling",
     async (prepare, width, height) => {
       const { page, errors } = await openFight(prepare, { width, height });
-      await pressAndCommit(page, await nextMove(page));
-      await page.waitForSelector(".combat-scene--player-choice:not(.is-resolving)");
+      // A few rounds in, so that statuses gather on the cards: a Mend first, then blows.
+      for (const move of ["combat/ability/2", "", ""]) {
+        await pressAndCommit(page, move === "" ? await nextMove(page) : move);
+        await page.waitForSelector(".combat-scene--player-choice:not(.is-resolving)");
+      }
       await page.waitForFunction(
         () =>
           document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
@@ -304,9 +307,9 @@ describe("the Combat screen in Chromium", () => {
           controls: inside(".combat-controls"),
         };
       });
+      await page.screenshot({ path: `${folder}/run-combat-${prepare}-${width}x${height}.png` });
       expect(fit).toEqual({ scrolls: false, actors: true, intents: true, controls: true });
       expect(await page.locator(".combat-turn").textContent()).toBe("Your move: choose an action.");
-      await page.screenshot({ path: `${folder}/run-combat-${prepare}-${width}x${height}.png` });
       await page.locator('[data-torv-ui="combat/enemy/1/intent/toggle"]').click();
       await page.screenshot({
         path: `${folder}/run-combat-${prepare}-${width}x${height}-intent.png`,
