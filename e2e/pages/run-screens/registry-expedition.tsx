@@ -68,7 +68,8 @@ function preview(fresh: PersistedGameState): GameState {
   return reduceAll({ ...fresh, combat: null }, [["expedition/create-preview", {}]], "preview");
 }
 
-function departed(fresh: PersistedGameState): GameState {
+/** The preview with the first three founders, Crown Crash and the first offered Parasite. */
+function readied(fresh: PersistedGameState): GameState {
   const previewed = preview(fresh);
   const run = previewed.run;
   if (run?.phase !== "pending") throw new Error("The preview did not open");
@@ -81,10 +82,13 @@ function departed(fresh: PersistedGameState): GameState {
       ),
       ["expedition/select-ultimate", { ultimateId: "ultimate:act1:crown-crash" }],
       ["expedition/select-starter-parasite", { parasiteId: run.starterParasiteOffer[0] }],
-      ["expedition/depart", {}],
     ],
-    "depart",
+    "ready",
   );
+}
+
+function departed(fresh: PersistedGameState): GameState {
+  return reduceAll(readied(fresh), [["expedition/depart", {}]], "depart");
 }
 
 /** The departed run with the rooms at `cleared` (row, column) already completed. */
@@ -178,6 +182,8 @@ const refugeAhead = cleared(
 export const expeditionPreparations: PreparationRegistry = {
   /** A pending preview with nothing chosen. */
   preview: { freshState: (fresh) => withoutCombat(preview(fresh)) },
+  /** The preview with its party, Ultimate and Parasite chosen: ready to depart. */
+  ready: { freshState: (fresh) => withoutCombat(readied(fresh)) },
   /** Just departed: the row-0 rooms are open. */
   departed: departedSave,
   /** Just departed, the first root room chosen: Room Entry waits. */

@@ -60,6 +60,12 @@ describe("MapScreen", () => {
     expect(document.querySelector('[data-torv-ui="expedition-map/navigation/current-room"]')).toBe(
       null,
     );
+    const boss = map.nodes.find((node) => node.id === map.bossNodeId);
+    const guide = textOf(".journey-map__guide");
+    expect(guide).toContain("At the start of the route, below row 1.");
+    expect(guide).toContain(
+      `The Act 1 boss waits at row ${(boss?.row ?? 0) + 1}, column ${(boss?.column ?? 0) + 1}.`,
+    );
   });
 
   it("chooses a root and opens Room Entry once the choice is committed", async () => {

@@ -361,9 +361,13 @@ function lastCompletedId(run: ActiveRunState, map: ActMap): string | null {
   return last !== undefined && map.nodes.some((node) => node.id === last) ? last : null;
 }
 
-/** Beside the map: where the party stands, where it may go, its health and the room legend. */
+/**
+ * Beside the map: where the party stands, where it may go, where the route
+ * ends, its health, the Parasites it carries (a treasure room adds one
+ * without a screen of its own) and the room legend.
+ */
 function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
-  const { state, selectors } = useGameUi();
+  const { state, selectors, content } = useGameUi();
   const current = currentMapNode(run);
   const lastId = run.completedNodeIds.at(-1);
   const last = lastId === undefined ? null : findMapNode(run, lastId);
@@ -465,6 +469,12 @@ function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
           );
         })}
       </ul>
+      <h3 className="run-section-heading">Parasites</h3>
+      <p className="journey-map__parasites">
+        {run.parasites.length === 0
+          ? "None carried."
+          : run.parasites.map((id) => content.parasites.get(id)?.name ?? id).join(" · ")}
+      </p>
       <h3 className="run-section-heading">Rooms</h3>
       <ul className="journey-map__legend">
         {Object.entries(roomKindLooks).map(([kind, look]) => (
