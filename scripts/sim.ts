@@ -77,6 +77,15 @@ async function main(): Promise<void> {
     reducer: values["keep-run-ledgers"] === true ? keepingRunLedgers : undefined,
   });
   console.log(formatSummary(summary));
+  const stuck = new Map<string, number>();
+  for (const { stuck: reason } of summary.expeditions) {
+    if (reason !== null) {
+      stuck.set(reason, (stuck.get(reason) ?? 0) + 1);
+    }
+  }
+  for (const [reason, count] of stuck) {
+    console.error(`  ${summary.strategy} stuck ${count}x: ${reason}`);
+  }
 }
 
 /** This script once per strategy, side by side, with the same options. */

@@ -24,6 +24,12 @@ import type { SimStrategy } from "./sim-strategies";
 
 export type SimOutcome = "return" | "defeat" | "abandon";
 
+/**
+ * Why an expedition was abandoned because the rules refused every way on:
+ * the refusals of the last commands tried, joined.
+ */
+export type StuckReason = string;
+
 export interface ExpeditionReport {
   /** From 0, in the order played. */
   readonly index: number;
@@ -33,6 +39,8 @@ export interface ExpeditionReport {
   readonly commands: number;
   /** The characters of the stored primary and backup once it was resolved. */
   readonly saveCharacters: number;
+  /** Set when the player abandoned because every command it could send was refused. */
+  readonly stuck: StuckReason | null;
 }
 
 export interface PlayOptions {
@@ -58,6 +66,8 @@ export interface SimSummary {
   readonly won: number;
   readonly lost: number;
   readonly abandoned: number;
+  /** Abandoned because the rules refused every way on (see `ExpeditionReport.stuck`). */
+  readonly stuck: number;
   readonly commands: number;
   readonly refused: number;
   readonly reloads: number;
@@ -86,7 +96,7 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
   for (let index = 0; index < options.expeditions; index += 1) {
     const seed = firstSeed + index;
     const before = session.commands;
-    const outcome = await playExpedition(session, {
+    const { outcome, stuck } = await playExpedition(session, {
       strategy,
       content,
       memory,
@@ -99,6 +109,7 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
       outcome,
       commands: session.commands - before,
       saveCharacters: session.storage.saveCharacters(),
+      stuck,
     };
     expeditions.push(report);
     options.onExpedition?.(report, session);
@@ -110,6 +121,7 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
     won: count("return"),
     lost: count("defeat"),
     abandoned: count("abandon"),
+    stuck: expeditions.filter((e) => e.stuck !== null).length,
     commands: session.commands,
     refused: session.refused,
     reloads: session.reloads,
@@ -130,7 +142,15 @@ interface ExpeditionSetup {
   readonly limit: number;
 }
 
-async function playExpedition(session: SimSession, setup: ExpeditionSetup): Promise<SimOutcome> {
+interface PlayedExpedition {
+  readonly outcome: SimOutcome;
+  readonly stuck: StuckReason | null;
+}
+
+async function playExpedition(
+  session: SimSession,
+  setup: ExpeditionSetup,
+): Promise<PlayedExpedition> {
   const { strategy, content, memory } = setup;
   const chooser = new SimChooser(setup.seed);
   const expedition: ExpeditionMemory = {
@@ -154,7 +174,22 @@ async function playExpedition(session: SimSession, setup: ExpeditionSetup): Prom
       await session.reload();
       continue;
     }
-    const accepted = await sendFirstAccepted(session, planNext(state, context));
+    const planned = planNext(state, context);
+    const sent = await sendFirstAccepted(session, planned);
+    if (sent.accepted === null) {
+      // Nothing the player can do is allowed; only abandoning ends the run.
+      const abandon = await session.send({
+        type: "expedition/resolve",
+        payload: { outcome: "abandon" },
+      });
+      if (!abandon.accepted || state.run === null) {
+        throw new SimInvariantError(
+          `Every command was refused: ${sent.refusals.join(" | ") || "none planned"}`,
+        );
+      }
+      return { outcome: "abandon", stuck: [...new Set(sent.refusals)].join(" | ") };
+    }
+    const accepted = sent.accepted;
     if (accepted.draft.type === "expedition/enter-room") {
       const run = state.run?.phase === "active" ? state.run : null;
       const node =
@@ -168,7 +203,7 @@ async function playExpedition(session: SimSession, setup: ExpeditionSetup): Prom
       memory.eventChoices.set(key, (memory.eventChoices.get(key) ?? 0) + 1);
     }
     if (accepted.draft.type === "expedition/resolve") {
-      return accepted.draft.payload.outcome as SimOutcome;
+      return { outcome: accepted.draft.payload.outcome as SimOutcome, stuck: null };
     }
   }
   throw new SimInvariantError(
@@ -176,11 +211,14 @@ async function playExpedition(session: SimSession, setup: ExpeditionSetup): Prom
   );
 }
 
-/** Sends the candidates in order until one is accepted; a probe must be refused. */
+/**
+ * Sends the candidates in order until one is accepted (a probe must be
+ * refused); none accepted gives null and the refusals.
+ */
 async function sendFirstAccepted(
   session: SimSession,
   candidates: readonly Candidate[],
-): Promise<Candidate> {
+): Promise<{ readonly accepted: Candidate | null; readonly refusals: readonly string[] }> {
   const refusals: string[] = [];
   for (const candidate of candidates) {
     const outcome = await session.send(candidate.draft);
@@ -190,13 +228,11 @@ async function sendFirstAccepted(
       );
     }
     if (outcome.accepted) {
-      return candidate;
+      return { accepted: candidate, refusals };
     }
-    refusals.push(`${candidate.draft.type}: ${outcome.refusal}`);
+    refusals.push(outcome.refusal);
   }
-  throw new SimInvariantError(
-    `Every command was refused: ${refusals.join(" | ") || "none planned"}`,
-  );
+  return { accepted: null, refusals };
 }
 
 /**
@@ -219,7 +255,7 @@ export function formatSummary(summary: SimSummary): string {
     `runs ${summary.runs},`,
     `won ${summary.won},`,
     `lost ${summary.lost},`,
-    `abandoned ${summary.abandoned},`,
+    `abandoned ${summary.abandoned} (${summary.stuck} stuck),`,
     `commands ${summary.commands} (${summary.refused} refused, ${summary.reloads} reloads),`,
     `${summary.meanMsPerCommand.toFixed(2)} ms per command,`,
     `save ${summary.saveCharacters} characters`,

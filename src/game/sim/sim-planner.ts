@@ -143,8 +143,7 @@ export function planNext(state: GameState, context: PlanContext): Candidate[] {
       break;
   }
   if (run.currentNodeId !== null) {
-    // A room whose stock cannot be drawn refuses entry, and the selection stands: only abandon is left.
-    return [draft("expedition/enter-room", { nodeId: run.currentNodeId }), resolve("abandon")];
+    return [draft("expedition/enter-room", { nodeId: run.currentNodeId })];
   }
   if (run.deepestActBossDefeated >= 1) {
     return planExpeditionEnd(run, context);
@@ -159,9 +158,15 @@ function isEligible(torv: TorvRecord): boolean {
 function planPartyPrep(state: GameState, run: PendingRunState, context: PlanContext): Candidate[] {
   const { strategy, chooser, expedition } = context;
   if (expedition.party === null) {
+    // The forecast enemy's Type decides which Torvs hit hardest in this expedition.
+    const enemyType = run.preview.acts[0]?.enemyType;
+    const edge = (torv: TorvRecord) => {
+      const factor = enemyType === undefined ? null : typeEffectiveness(torv.type, enemyType);
+      return factor === null ? 1 : factor.numerator / factor.denominator;
+    };
     const eligible = Object.values(state.account.torvs)
       .filter(isEligible)
-      .sort((a, b) => b.vitality - a.vitality || (a.id < b.id ? -1 : 1));
+      .sort((a, b) => edge(b) - edge(a) || b.vitality - a.vitality || (a.id < b.id ? -1 : 1));
     const ordered = strategy.party === "fittest" ? eligible : chooser.shuffled(eligible);
     expedition.party = ordered.slice(0, 3).map((torv) => torv.id);
   }
@@ -218,6 +223,9 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
     // Neither side can end the fight (say, a party whose Torvs only guard and heal).
     return [resolve("abandon")];
   }
+  if (chooser.chance(strategy.abandonPercent / 4)) {
+    return [resolve("abandon")];
+  }
   const candidates: Candidate[] = [];
   const restarts = expedition.restarts.get(combat.nodeId) ?? 0;
   if (combat.round >= 2 && restarts === 0 && chooser.chance(strategy.restartPercent)) {
@@ -268,10 +276,11 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
         slot: entry.slot,
         score: entry.ability === undefined ? 0 : abilityScore(entry.ability, actor, enemy),
       }));
-    const ordered =
-      strategy.abilities === "strongest"
-        ? slots.sort((a, b) => b.score - a.score || a.slot - b.slot)
-        : chooser.shuffled(slots);
+    // A restarted fight replays its opening exactly, so the same choices would lose again.
+    const vary = strategy.abilities === "random" || restarts > 0;
+    const ordered = vary
+      ? chooser.shuffled(slots)
+      : slots.sort((a, b) => b.score - a.score || a.slot - b.slot);
     if (strategy.abilities === "random" && chooser.chance(10)) {
       const other = combat.actors.find(
         (entry) => entry.side === "player" && !entry.defeated && entry.torvId !== actor.torvId,
