@@ -6,9 +6,10 @@
  * and the stored save reloads to the very state and revision the store holds;
  * after a refused one the store holds the same state object, revision and
  * save text as before. A broken rule throws `SimInvariantError`; an error that
- * is not a refusal is a fault and is thrown as it is.
+ * is not a refusal is a fault, thrown again with the command that met it.
  */
 
+import { errorMessage } from "../../core/error-message";
 import { isCommandRefusal } from "../../core/refusal";
 import type { CommandResult, GameReducer } from "../command-result";
 import { createGame, type Game } from "../game";
@@ -89,7 +90,11 @@ export class SimSession {
       result = await store.dispatch(command);
     } catch (error) {
       if (!isCommandRefusal(error)) {
-        throw error;
+        const payload = JSON.stringify(draft.payload);
+        throw new Error(
+          `${draft.type} ${payload} at revision ${before.revision} failed: ${errorMessage(error)}`,
+          { cause: error },
+        );
       }
       this.refused += 1;
       const key = `${draft.type}: ${error.message}`;
