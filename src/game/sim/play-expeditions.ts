@@ -203,7 +203,10 @@ async function playExpedition(
       memory.eventChoices.set(key, (memory.eventChoices.get(key) ?? 0) + 1);
     }
     if (accepted.draft.type === "expedition/resolve") {
-      return { outcome: accepted.draft.payload.outcome as SimOutcome, stuck: null };
+      const outcome = accepted.draft.payload.outcome as SimOutcome;
+      // An abandon the player fell back on after every other way was refused.
+      const forced = outcome === "abandon" && sent.refusals.length > 0;
+      return { outcome, stuck: forced ? [...new Set(sent.refusals)].join(" | ") : null };
     }
   }
   throw new SimInvariantError(

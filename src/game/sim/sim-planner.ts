@@ -143,7 +143,8 @@ export function planNext(state: GameState, context: PlanContext): Candidate[] {
       break;
   }
   if (run.currentNodeId !== null) {
-    return [draft("expedition/enter-room", { nodeId: run.currentNodeId })];
+    // A room that refuses entry keeps its node selected, so only abandoning is left.
+    return [draft("expedition/enter-room", { nodeId: run.currentNodeId }), resolve("abandon")];
   }
   if (run.deepestActBossDefeated >= 1) {
     return planExpeditionEnd(run, context);
