@@ -9,8 +9,5 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",
-    benchmark: {
-      include: ["src/**/*.bench.ts"],
-    },
   },
 });

@@ -457,6 +457,18 @@ export function makeCombatFact<K extends CombatFactKind>(
   }
   const order = combatFactFields[kind] as readonly string[];
   const given = fields as unknown as Readonly<Record<string, unknown>>;
+  // The usual case: the kind's members, in its order, none undefined.
+  let inOrder = 0;
+  for (const member in given) {
+    if (member !== order[inOrder] || given[member] === undefined) {
+      inOrder = -1;
+      break;
+    }
+    inOrder += 1;
+  }
+  if (inOrder === order.length) {
+    return { kind, ...given } as unknown as CombatFactOf<K>;
+  }
   for (const member of Object.keys(given)) {
     if (!order.includes(member)) {
       throw new Error(`Combat fact ${kind} has no member ${member}`);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { deepFreeze } from "../core/deep-freeze";
-import { type CombatFact, makeCombatFact } from "./combat-facts";
+import { deepFreeze, isDeeplyFrozen } from "../core/deep-freeze";
+import {
+  type CombatFact,
+  type CombatFactKind,
+  combatFactFields,
+  combatFactKinds,
+  makeCombatFact,
+} from "./combat-facts";
 import {
   digestCombatFacts,
   encodeCombatFacts,
@@ -58,6 +64,93 @@ describe("digestCombatFacts", () => {
   it("writes leading zeros", () => {
     const fact = makeCombatFact("round-end", { round: 13, ultimateCharge: 0 });
     expect(digestCombatFacts([fact])).toBe("00308948");
+  });
+});
+
+/**
+ * One fact of every kind, its members filled in turn from awkward values:
+ * texts needing every escape, lone surrogates, whole numbers beyond 2^53,
+ * fractions, negative zero, lists and a nested parameter record.
+ */
+function factOfEveryKind(): CombatFact[] {
+  const samples: unknown[] = [
+    'Said "hi" \\ left',
+    "tab\there\n\r\b\f",
+    "\u0000\u0001\u001f\u007f",
+    "Émile ✓ 😀",
+    "lone \ud800 and \udfff",
+    0,
+    -0,
+    -17,
+    2.5,
+    1e21,
+    1e-7,
+    123456789012,
+    true,
+    false,
+    null,
+    ["a", 1, null, [true]],
+    "rule:rule:charm:hush-drain",
+  ];
+  let next = 0;
+  return combatFactKinds.map((kind: CombatFactKind) => {
+    const fields: Record<string, unknown> = {};
+    for (const member of combatFactFields[kind]) {
+      fields[member] =
+        member === "parameters"
+          ? {
+              rounds: 2,
+              untilRound: 3,
+              'zeta"': "x\ny",
+              alpha: [1, -0.5],
+              nested: { b: null, a: "é" },
+            }
+          : samples[next++ % samples.length];
+    }
+    return makeCombatFact(kind, fields as never);
+  });
+}
+
+describe("the digest of facts of every kind", () => {
+  it("stays what it was recorded as, over the whole list and in slices", () => {
+    const facts = factOfEveryKind();
+    expect(encodeCombatFacts(facts).length).toBe(4068);
+    expect(digestCombatFacts(facts)).toBe("0e49bbc3");
+    expect([0, 7, 14, 21].map((start) => digestCombatFacts(facts.slice(start, start + 7)))).toEqual(
+      ["e948fd0a", "443fb880", "443cc6e0", "18e9100e"],
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "an absent parameter",
+      [{ kind: "round-end" }, { kind: "rule", round: 1, parameters: { a: 1, b: undefined } }],
+      "Combat fact digest cannot encode undefined at facts[1].parameters.b",
+    ],
+    [
+      "NaN in a lineup",
+      [{ kind: "setup", enemyLineup: ["a", Number.NaN] }],
+      "Combat fact digest cannot encode NaN at facts[0].enemyLineup[1]",
+    ],
+    [
+      "a function",
+      [{ kind: "x", f: () => 1 }],
+      "Combat fact digest cannot encode function at facts[0].f",
+    ],
+    [
+      "a symbol",
+      [{ kind: "x", s: Symbol("s") }],
+      "Combat fact digest cannot encode symbol at facts[0].s",
+    ],
+    ["a bigint", [{ kind: "x", b: 10n }], "Combat fact digest cannot encode bigint at facts[0].b"],
+    [
+      "-Infinity deep in lists",
+      [{ kind: "x", l: [[{ m: Number.NEGATIVE_INFINITY }]] }],
+      "Combat fact digest cannot encode -Infinity at facts[0].l[0][0].m",
+    ],
+    ["an absent fact", [undefined], "Combat fact digest cannot encode undefined at facts[0]"],
+  ])("refuses %s, naming where it is", (_label, facts, message) => {
+    expect(() => digestCombatFacts(facts as CombatFact[])).toThrow(new Error(message));
   });
 });
 
@@ -122,12 +215,18 @@ describe("encodeCombatFacts", () => {
 });
 
 describe("combat ledger", () => {
-  it("seals a new list and reads it back", () => {
-    const facts: CombatFact[] = [setupFact];
+  it("seals a new frozen list, keeping frozen facts and freezing copies of the others", () => {
+    const facts: CombatFact[] = [
+      setupFact,
+      deepFreeze(makeCombatFact("round-end", { round: 1, ultimateCharge: 0 })),
+    ];
     const ledger = sealCombatLedger(facts);
     facts.push(roundEnd);
-    expect(ledger).toEqual([setupFact]);
-    expect(requireSetupFact(ledger)).toBe(setupFact);
+    expect(ledger).toEqual([setupFact, facts[1]]);
+    expect(isDeeplyFrozen(ledger)).toBe(true);
+    expect(requireSetupFact(ledger)).not.toBe(setupFact);
+    expect(Object.isFrozen(setupFact)).toBe(false);
+    expect(ledger[1]).toBe(facts[1]);
   });
 
   it.each([

@@ -9,14 +9,45 @@
  * `makeCombatFact` hold the fixed field order of their kind.
  */
 
+import { deepFreeze, deepFreezeExtension, isDeeplyFrozen, sharedFrozen } from "../core/deep-freeze";
 import { fnv1a32 } from "../core/rng";
 import type { CombatFact, SetupFact } from "./combat-facts";
 
 export type CombatLedger = readonly CombatFact[];
 
-/** A new ledger holding these facts; setup seals it with its `setup` fact alone. */
+/**
+ * A new frozen ledger holding these facts (frozen ones as they are, copies of
+ * the others); setup seals it with its `setup` fact alone.
+ */
 export function sealCombatLedger(facts: readonly CombatFact[]): CombatLedger {
-  return [...facts];
+  return deepFreeze(facts.map(sharedFrozen));
+}
+
+/** Each working list of a step, and the sealed ledger it was opened as. */
+const openedAs = new WeakMap<readonly CombatFact[], CombatLedger>();
+
+/**
+ * The list a step appends its facts to: a new list of the ledger's facts,
+ * which are shared, never copied. A working list opened here (a forecast
+ * opens over the running step) holds its base's facts and frozen facts
+ * appended since, so the new list shares them as well; a list from elsewhere
+ * that is not frozen is sealed first, as a copy whose facts are frozen.
+ */
+export function openWorkingLedger(ledger: readonly CombatFact[]): CombatFact[] {
+  const openedFrom = isDeeplyFrozen(ledger) ? ledger : openedAs.get(ledger);
+  const base = openedFrom ?? sealedCopy(ledger);
+  const list = openedFrom === undefined ? [...base] : [...ledger];
+  openedAs.set(list, base);
+  return list;
+}
+
+/** A working list frozen as the ledger of the step's new state; only its new facts are visited. */
+export function closeWorkingLedger(list: CombatFact[]): CombatLedger {
+  return deepFreezeExtension(list, openedAs.get(list) ?? []);
+}
+
+function sealedCopy(ledger: readonly CombatFact[]): CombatLedger {
+  return deepFreezeExtension(ledger.map(sharedFrozen), []);
 }
 
 /** Entry 0 of the ledger, which must be the `setup` fact. */
@@ -28,9 +59,14 @@ export function requireSetupFact(ledger: CombatLedger): SetupFact {
   return first;
 }
 
-/** 8 lower-case hexadecimal digits; the empty list gives `741638a5`. */
+/**
+ * 8 lower-case hexadecimal digits; the empty list gives `741638a5`. The
+ * text is hashed piece by piece as it is written, never put together.
+ */
 export function digestCombatFacts(facts: readonly CombatFact[]): string {
-  return fnv1a32(encodeCombatFacts(facts)).toString(16).padStart(8, "0");
+  const writer = new HashWriter();
+  writeMember(writer, facts, null, "facts");
+  return (writer.hash >>> 0).toString(16).padStart(8, "0");
 }
 
 /**
@@ -38,45 +74,142 @@ export function digestCombatFacts(facts: readonly CombatFact[]): string {
  * order, texts with only quotation mark, backslash and control characters
  * escaped, whole numbers in plain decimal. A value JSON cannot carry
  * (undefined, a non-finite number, a function) fails instead of being
- * dropped, so two different fact lists can never share a text by accident.
+ * dropped, so two different fact lists can never share a text by accident;
+ * the failure names where the value is (`facts[3].parameters.rounds`), a
+ * text put together only then.
  */
 export function encodeCombatFacts(facts: readonly CombatFact[]): string {
-  return encodeValue(facts, "facts");
+  const writer = new TextWriter();
+  writeMember(writer, facts, null, "facts");
+  return writer.text;
 }
 
-function encodeValue(value: unknown, path: string): string {
-  if (value === null) {
-    return "null";
+interface Writer {
+  write(piece: string): void;
+}
+
+class TextWriter implements Writer {
+  text = "";
+
+  write(piece: string): void {
+    this.text += piece;
   }
+}
+
+/** 32-bit FNV-1a over the UTF-16 code units of everything written, in order. */
+class HashWriter implements Writer {
+  hash = fnv1a32("");
+
+  write(piece: string): void {
+    this.hash = fnv1a32(piece, this.hash);
+  }
+}
+
+/** Where a value sits: the member or index `key` of the container at `parent`. */
+interface PathStep {
+  readonly parent: PathStep | null;
+  readonly key: string | number;
+}
+
+function pathText(step: PathStep): string {
+  if (step.parent === null) {
+    return String(step.key);
+  }
+  const head = pathText(step.parent);
+  return typeof step.key === "number" ? `${head}[${step.key}]` : `${head}.${step.key}`;
+}
+
+function refuse(what: string, parent: PathStep | null, key: string | number): never {
+  throw new Error(`Combat fact digest cannot encode ${what} at ${pathText({ parent, key })}`);
+}
+
+function writeMember(
+  writer: Writer,
+  value: unknown,
+  parent: PathStep | null,
+  key: string | number,
+): void {
   switch (typeof value) {
     case "string":
-      return encodeText(value);
+      writeText(writer, value);
+      return;
     case "number":
-      return encodeNumber(value, path);
+      writer.write(
+        Number.isFinite(value) ? encodeNumber(value) : refuse(String(value), parent, key),
+      );
+      return;
     case "boolean":
-      return value ? "true" : "false";
+      writer.write(value ? "true" : "false");
+      return;
     case "object":
-      return Array.isArray(value)
-        ? `[${value.map((item, index) => encodeValue(item, `${path}[${index}]`)).join(",")}]`
-        : encodeRecord(value as Readonly<Record<string, unknown>>, path);
+      if (value === null) {
+        writer.write("null");
+      } else if (Array.isArray(value)) {
+        writeList(writer, value, { parent, key });
+      } else {
+        writeRecord(writer, value as Readonly<Record<string, unknown>>, { parent, key });
+      }
+      return;
     default:
-      throw new Error(`Combat fact digest cannot encode ${typeof value} at ${path}`);
+      refuse(typeof value, parent, key);
   }
 }
 
-function encodeRecord(record: Readonly<Record<string, unknown>>, path: string): string {
-  const members = Object.keys(record).map(
-    (key) => `${encodeText(key)}:${encodeValue(record[key], `${path}.${key}`)}`,
-  );
-  return `{${members.join(",")}}`;
+function writeList(writer: Writer, list: readonly unknown[], at: PathStep): void {
+  writer.write("[");
+  for (let index = 0; index < list.length; index += 1) {
+    if (index > 0) {
+      writer.write(",");
+    }
+    // A hole is written as nothing, as joining the mapped elements would.
+    if (index in list) {
+      writeMember(writer, list[index], at, index);
+    }
+  }
+  writer.write("]");
 }
 
-function encodeNumber(value: number, path: string): string {
-  if (!Number.isFinite(value)) {
-    throw new Error(`Combat fact digest cannot encode ${String(value)} at ${path}`);
+/** The text of each member name with its colon, after `{` or `,`; the names of facts are few. */
+const memberPrefixes = new Map<string, readonly [string, string]>();
+
+function memberPrefix(key: string, first: boolean): string {
+  let prefixes = memberPrefixes.get(key);
+  if (prefixes === undefined) {
+    if (memberPrefixes.size >= 4096) {
+      memberPrefixes.clear();
+    }
+    const writer = new TextWriter();
+    writeText(writer, key);
+    prefixes = [`{${writer.text}:`, `,${writer.text}:`];
+    memberPrefixes.set(key, prefixes);
   }
-  // Whole numbers in plain decimal even where String() would use an exponent.
-  return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  return prefixes[first ? 0 : 1];
+}
+
+function writeRecord(
+  writer: Writer,
+  record: Readonly<Record<string, unknown>>,
+  at: PathStep,
+): void {
+  const keys = Object.keys(record);
+  if (keys.length === 0) {
+    writer.write("{}");
+    return;
+  }
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index] as string;
+    writer.write(memberPrefix(key, index === 0));
+    writeMember(writer, record[key], at, key);
+  }
+  writer.write("}");
+}
+
+/** A finite number: whole numbers in plain decimal even where String() would use an exponent. */
+function encodeNumber(value: number): string {
+  if (Number.isInteger(value) && (value >= 1e21 || value <= -1e21)) {
+    return BigInt(value).toString();
+  }
+  return String(value);
 }
 
 const shortEscapes: Readonly<Record<number, string>> = {
@@ -89,18 +222,26 @@ const shortEscapes: Readonly<Record<number, string>> = {
   92: "\\\\",
 };
 
-function encodeText(text: string): string {
-  let encoded = '"';
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters escaped.
+const needsEscape = /["\\\u0000-\u001f]/;
+
+function writeText(writer: Writer, text: string): void {
+  writer.write('"');
+  if (!needsEscape.test(text)) {
+    writer.write(text);
+    writer.write('"');
+    return;
+  }
+  let runStart = 0;
   for (let index = 0; index < text.length; index += 1) {
     const unit = text.charCodeAt(index);
-    const short = shortEscapes[unit];
-    if (short !== undefined) {
-      encoded += short;
-    } else if (unit < 0x20) {
-      encoded += `\\u${unit.toString(16).padStart(4, "0")}`;
-    } else {
-      encoded += text.charAt(index);
+    if (unit >= 0x20 && unit !== 34 && unit !== 92) {
+      continue;
     }
+    writer.write(text.slice(runStart, index));
+    writer.write(shortEscapes[unit] ?? `\\u${unit.toString(16).padStart(4, "0")}`);
+    runStart = index + 1;
   }
-  return `${encoded}"`;
+  writer.write(text.slice(runStart));
+  writer.write('"');
 }

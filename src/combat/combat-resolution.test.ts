@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { contentManifest } from "../core/content/content-manifest";
-import { deepFreeze } from "../core/deep-freeze";
+import { deepFreeze, isDeeplyFrozen } from "../core/deep-freeze";
 import type { TorvRecord } from "../core/records/torv-record";
-import { createRngSnapshot } from "../core/rng";
+import { createRngSnapshot, drawRaw } from "../core/rng";
 import { type CombatFact, type CombatFactFields, makeCombatFact } from "./combat-facts";
 import {
   abilityEnergyCost,
@@ -145,17 +145,38 @@ function reachableObjects(value: unknown, found = new Set<object>()): Set<object
 }
 
 describe("openCombatResolution", () => {
-  it("works on a copy that shares nothing with the input state", () => {
+  it("works on a copy whose changeable records are new and whose frozen ones are shared", () => {
     const state = combatState();
     const snapshot = structuredClone(state);
     const context = openCombatResolution(state, contentManifest);
 
     expect(context.draft).toEqual(state);
     const inputObjects = reachableObjects(state);
-    const shared = [...reachableObjects(context.draft)].filter((object) =>
-      inputObjects.has(object),
-    );
-    expect(shared).toEqual([]);
+    const { draft } = context;
+    const changeable = [
+      draft,
+      draft.actors,
+      draft.playerSharedEnergy,
+      draft.resolvedFactLedger,
+      ...draft.actors.flatMap((entry) => [
+        entry,
+        entry.statuses,
+        ...entry.statuses,
+        entry.cooldowns,
+        ...(entry.intent === null ? [] : [entry.intent]),
+        ...(entry.enemyEnergy === null ? [] : [entry.enemyEnergy]),
+      ]),
+    ];
+    expect(changeable.filter((object) => inputObjects.has(object))).toEqual([]);
+    const shared = [...reachableObjects(draft)].filter((object) => inputObjects.has(object));
+    expect(shared.every(isDeeplyFrozen)).toBe(true);
+    expect(draft.actorTorvs).toBe(state.actorTorvs);
+    expect(draft.resolvedFactLedger[0]).toBe(state.resolvedFactLedger[0]);
+    expect([draft.rng, draft.backdrop, draft.actors[0]?.stats]).toEqual([
+      state.rng,
+      state.backdrop,
+      state.actors[0]?.stats,
+    ]);
 
     const draftActor = requireActor(context, "torv:p1");
     draftActor.currentHealth = 1;
@@ -169,10 +190,23 @@ describe("openCombatResolution", () => {
       enemy.enemyEnergy.current = 0;
     }
     context.draft.playerSharedEnergy.current = 0;
-    context.draft.rng.cursors.combat = 5;
+    context.draft.rng = drawRaw(context.draft.rng, "combat").next;
     appendCombatFact(context, makeCombatFact("round-end", { round: 2, ultimateCharge: 15 }));
 
     expect(state).toEqual(snapshot);
+  });
+
+  it("copies and freezes what an unfrozen input holds, sharing nothing with it", () => {
+    const state = structuredClone(combatState());
+    const context = openCombatResolution(state, contentManifest);
+    expect(context.draft).toEqual(state);
+    const inputObjects = reachableObjects(state);
+    expect(
+      [...reachableObjects(context.draft)].filter((object) => inputObjects.has(object)),
+    ).toEqual([]);
+    expect(isDeeplyFrozen(context.draft.actorTorvs)).toBe(true);
+    expect(isDeeplyFrozen(context.draft.resolvedFactLedger[0])).toBe(true);
+    expect(isDeeplyFrozen(context.draft.rng)).toBe(true);
   });
 
   it("opens a second context over a working copy without touching it", () => {

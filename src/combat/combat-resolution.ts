@@ -2,10 +2,12 @@
  * The resolution context of one combat step, and the lookups every combat
  * rule reads through it.
  *
- * A step opens a context over a deep copy of the state (the working copy),
- * changes that copy in place, records every change as a fact with
- * `appendCombatFact`, and returns the copy as the new state. The input state
- * is never touched, so a step that fails leaves the caller's state intact.
+ * A step opens a context over a working copy of the state (new records for
+ * everything it may change, the frozen facts, Torv records and snapshots
+ * shared), changes that copy in place, records every change as a fact with
+ * `appendCombatFact`, and returns the copy as the new state, its ledger
+ * frozen. The input state is never touched, so a step that fails leaves the
+ * caller's state intact.
  */
 
 import type {
@@ -16,7 +18,7 @@ import { type ContentManifest, requireContent } from "../core/content/content-ma
 import type { EncounterTemplate } from "../core/content/encounters";
 import { deepFreeze } from "../core/deep-freeze";
 import type { CombatFact, SetupFact } from "./combat-facts";
-import { requireSetupFact } from "./combat-ledger";
+import { closeWorkingLedger, requireSetupFact } from "./combat-ledger";
 import type { CombatResult, CombatSide } from "./combat-sides";
 import {
   type CombatActor,
@@ -106,8 +108,9 @@ export interface ResolvedAbilityDefinition {
 export type ResolvedAbility = AbilityDefinition | AbilityUpgrade;
 
 /**
- * Opens a step over a deep copy of the state: reads the setup fact, compiles
- * its weather (a bad weather record fails here), and looks the encounter up.
+ * Opens a step over a working copy of the state: reads the setup fact,
+ * compiles its weather (a bad weather record fails here), and looks the
+ * encounter up.
  */
 export function openCombatResolution(
   state: CombatState,
@@ -135,6 +138,32 @@ export function openCombatResolution(
 }
 
 /**
+ * The working copy as the step's new state: its ledger list is frozen with
+ * every fact in it (only the facts this step added are visited).
+ */
+export function closeCombatResolution(context: CombatResolutionContext): CombatState {
+  const { draft } = context;
+  draft.resolvedFactLedger = closeWorkingLedger(draft.resolvedFactLedger) as CombatFact[];
+  return draft as CombatState;
+}
+
+/**
+ * Freezes a fact and the lists and records it holds. The fact itself is not
+ * remembered as deeply frozen (there are many, and the frozen ledger that
+ * holds it is what the next step looks at).
+ */
+function freezeFact(fact: CombatFact): void {
+  const members = fact as unknown as Readonly<Record<string, unknown>>;
+  for (const key in members) {
+    const member = members[key];
+    if (typeof member === "object" && member !== null) {
+      deepFreeze(member);
+    }
+  }
+  Object.freeze(fact);
+}
+
+/**
  * Appends the fact to the step's facts and to the working copy's ledger (the
  * same record in both). The fact is frozen: nothing may change it afterwards.
  */
@@ -142,7 +171,7 @@ export function appendCombatFact<F extends CombatFact>(
   context: CombatResolutionContext,
   fact: F,
 ): F {
-  deepFreeze(fact);
+  freezeFact(fact);
   context.facts.push(fact);
   context.draft.resolvedFactLedger.push(fact);
   return fact;

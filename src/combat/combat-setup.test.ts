@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deepFreeze } from "../core/deep-freeze";
+import { deepFreeze, isDeeplyFrozen } from "../core/deep-freeze";
 import { type CombatParticipant, type CombatSetupInput, setupCombat } from "./combat-setup";
 import type { CombatState } from "./combat-state";
 import {
@@ -21,7 +21,7 @@ const actorSummary = (state: CombatState) =>
   state.actors.map((actor) => [actor.torvId, actor.position, actor.active, actor.block]);
 
 describe("setupCombat", () => {
-  it("builds the opening state from deep-frozen inputs without sharing any record", () => {
+  it("builds the opening state from deep-frozen inputs, sharing their frozen records", () => {
     const input = deepFreeze(
       testSetupInput({
         upgradedAbilityIds: ["torv:p2/ability:tide:undertow", "torv:p1/ability:tide:slow-mend"],
@@ -62,10 +62,24 @@ describe("setupCombat", () => {
     expect(player?.enemyEnergy).toBeNull();
     expect(enemy?.enemyEnergy).toEqual({ current: 3, reserved: 0, maximum: 3 });
     expect(Object.values(enemy?.cooldowns ?? {})).toEqual([0, 0, 0, 0]);
-    expect(state.actorTorvs["torv:p1"]).toEqual(input.players[0]?.torv);
-    expect(state.actorTorvs["torv:p1"]).not.toBe(input.players[0]?.torv);
-    expect(state.initialRng).toEqual(input.rng);
-    expect(state.rng).not.toBe(input.rng);
+    expect(state.actorTorvs["torv:p1"]).toBe(input.players[0]?.torv);
+    expect([state.initialRng, state.rng, state.backdrop]).toEqual([
+      input.rng,
+      input.rng,
+      input.backdrop,
+    ]);
+    expect(state.initialRng).toBe(input.rng);
+  });
+
+  it("copies what an unfrozen input holds and freezes what the state shares", () => {
+    const input = testSetupInput();
+    const state = setupCombat(input, testContent);
+    const torv = state.actorTorvs["torv:p1"];
+    expect(torv).toEqual(input.players[0]?.torv);
+    expect(torv).not.toBe(input.players[0]?.torv);
+    expect(state.backdrop).not.toBe(input.backdrop);
+    expect([torv, state.backdrop, state.resolvedFactLedger].every(isDeeplyFrozen)).toBe(true);
+    expect(Object.isFrozen(input.players[0]?.torv)).toBe(false);
   });
 
   it("starts with the first living Torv when the lineup's first one is defeated", () => {

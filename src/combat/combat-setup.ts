@@ -9,6 +9,7 @@
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
 import { compareCodeUnits } from "../core/code-units";
 import { type ContentManifest, requireContent } from "../core/content/content-manifest";
+import { deepFreeze, sharedFrozen } from "../core/deep-freeze";
 import { setOwnMember } from "../core/plain-record";
 import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
@@ -17,7 +18,7 @@ import type { TorvTypeId } from "../core/torv-types";
 import { makeCombatFact } from "./combat-facts";
 import { sealCombatLedger } from "./combat-ledger";
 import { gainBlock } from "./combat-primitives";
-import { openCombatResolution } from "./combat-resolution";
+import { closeCombatResolution, openCombatResolution } from "./combat-resolution";
 import { settleCombat } from "./combat-settlement";
 import type { CombatSide } from "./combat-sides";
 import type { CombatActor, CombatState, SharedEnergyPool } from "./combat-state";
@@ -206,8 +207,10 @@ function buildLineup(
 
 /**
  * The opening state, in phase `intent`, or already `victory` or `defeat` when
- * settlement at setup ended the fight. Nothing of the input is shared with the
- * result, and a refused setup returns nothing.
+ * settlement at setup ended the fight. Nothing of the input that can change is
+ * shared with the result: deep-frozen Torv records, snapshot and backdrop are
+ * shared as they are, anything else is copied (and frozen where the state
+ * shares it). A refused setup returns nothing.
  */
 export function setupCombat(input: CombatSetupInput, content: ContentManifest): CombatState {
   const { players, enemies } = input;
@@ -252,9 +255,10 @@ export function setupCombat(input: CombatSetupInput, content: ContentManifest): 
   });
   const actorTorvs: Record<string, TorvRecord> = {};
   for (const participant of [...players, ...enemies]) {
-    // An own data member even for an id such as `__proto__`.
-    setOwnMember(actorTorvs, participant.torvId, participant.torv);
+    // An own data member even for an id such as `__proto__`. A frozen record is shared as it is.
+    setOwnMember(actorTorvs, participant.torvId, sharedFrozen(participant.torv));
   }
+  deepFreeze(actorTorvs);
   const opening: CombatState = {
     id: input.combatId,
     runId: input.runId,
@@ -277,7 +281,7 @@ export function setupCombat(input: CombatSetupInput, content: ContentManifest): 
     rng: input.rng,
     resolvedFactLedger: sealCombatLedger([setupFact]),
   };
-  // The context's working copy shares nothing with the input records.
+  // The working copy shares only frozen records with the input.
   const context = openCombatResolution(opening, content);
   for (const actor of context.draft.actors) {
     if (actor.defeated) {
@@ -302,5 +306,5 @@ export function setupCombat(input: CombatSetupInput, content: ContentManifest): 
   if (context.ended !== null) {
     context.draft.phase = context.ended;
   }
-  return context.draft;
+  return closeCombatResolution(context);
 }

@@ -2,20 +2,25 @@
  * The record of one fight.
  *
  * A `CombatState` is a plain value: the engine never changes one in place.
- * Each step deep-copies the state into a working copy (`copyCombatState`),
- * changes the copy and returns it. Every field is always present; optional
- * values are present as null. Id-keyed maps are plain records read with
- * `Object.hasOwn`.
+ * Each step takes a working copy of the state (`copyCombatState`), changes
+ * the copy and returns it. The copy holds new records for everything a step
+ * may change (the actors with their statuses, cooldowns, pools and intents,
+ * the party's pool, the ledger's list) and shares what it never changes and
+ * what is deep-frozen: the facts, the Torv records, the snapshots, the
+ * backdrop. Every field is always present; optional values are present as
+ * null. Id-keyed maps are plain records read with `Object.hasOwn`.
  */
 
 import type { StoredBackdropSelection } from "../core/backdrops/combat-backdrop-catalog";
 import type { StatusId } from "../core/content/status-ids";
-import { setOwnMember } from "../core/plain-record";
+import { sharedFrozen } from "../core/deep-freeze";
+import { copyPlainData } from "../core/plain-record";
 import type { TorvRecord } from "../core/records/torv-record";
 import type { RngSnapshot } from "../core/rng";
 import type { TorvStats } from "../core/stats";
 import type { TorvTypeId } from "../core/torv-types";
 import type { CombatFact } from "./combat-facts";
+import { openWorkingLedger } from "./combat-ledger";
 import type { CombatSide } from "./combat-sides";
 
 /**
@@ -145,56 +150,74 @@ export type Mutable<T> = T extends readonly (infer U)[]
 
 export type ActorStatusDraft = Mutable<ActorStatus>;
 
-export type CombatActorDraft = Mutable<CombatActor>;
+/** What a step never changes on an actor (a fixture may replace it): shared when frozen. */
+type FixedActorMember = "stats" | "abilityIds" | "passiveHookIds";
+
+export type CombatActorDraft = Omit<Mutable<CombatActor>, FixedActorMember> & {
+  -readonly [K in FixedActorMember]: CombatActor[K];
+};
+
+/** What a step never changes in place: shared between the states when frozen. */
+type FixedStateMember =
+  "actorTorvs" | "consumedPotionSlots" | "appliedCommandIds" | "backdrop" | "initialRng" | "rng";
 
 /**
  * A step's working copy. Its facts stay read-only: a fact is never changed
- * once it is in the ledger.
+ * once it is in the ledger. A snapshot is replaced, never changed.
  */
-export type CombatStateDraft = Omit<Mutable<CombatState>, "resolvedFactLedger"> & {
+export type CombatStateDraft = Omit<
+  Mutable<CombatState>,
+  "actors" | "resolvedFactLedger" | FixedStateMember
+> & { -readonly [K in FixedStateMember]: CombatState[K] } & {
+  actors: CombatActorDraft[];
   resolvedFactLedger: CombatFact[];
 };
 
+function copyActor(actor: CombatActor): CombatActorDraft {
+  const { enemyEnergy, intent } = actor;
+  return {
+    ...actor,
+    stats: sharedFrozen(actor.stats),
+    statuses: actor.statuses.map((status) => ({ ...status })),
+    abilityIds: sharedFrozen(actor.abilityIds),
+    cooldowns: { ...actor.cooldowns },
+    passiveHookIds: sharedFrozen(actor.passiveHookIds),
+    enemyEnergy: enemyEnergy === null ? null : { ...enemyEnergy },
+    intent: intent === null ? null : { ...intent },
+  };
+}
+
 /**
- * An independent copy of every nested record and list of the state (actors,
- * statuses, cooldown maps, intents, pools, Torv records, ledger, snapshots):
- * nothing of the result is shared with the input, so changing the copy can
- * never reach the caller's state.
+ * The working copy of a state: new records for what a step changes, the
+ * frozen ones shared (anything not yet frozen is copied and frozen first),
+ * and a new list of the same facts. Changing the copy can never reach the
+ * caller's state, and no record of the copy that can change is shared.
  */
 export function copyCombatState(state: CombatState): CombatStateDraft {
-  return copyPlainValue(state) as CombatStateDraft;
+  const draft: Record<string, unknown> = {};
+  const source = state as unknown as Readonly<Record<string, unknown>>;
+  for (const key of Object.keys(source)) {
+    const value = source[key];
+    switch (key) {
+      case "actors":
+        draft[key] = state.actors.map(copyActor);
+        break;
+      case "playerSharedEnergy":
+        draft[key] = { ...state.playerSharedEnergy };
+        break;
+      case "resolvedFactLedger":
+        draft[key] = openWorkingLedger(state.resolvedFactLedger);
+        break;
+      default:
+        draft[key] = sharedFrozen(value);
+    }
+  }
+  return draft as unknown as CombatStateDraft;
 }
 
-/**
- * Deep copy of plain data (records, lists, texts, numbers, booleans, null).
- * Members are defined as own data properties, so an id such as `__proto__`
- * stays a plain key of the copy.
- */
+/** A deep copy of plain data, every record and list of it open to change. */
 export function copyPlainValue<T>(value: T): Mutable<T> {
-  return copyValue(value) as Mutable<T>;
-}
-
-function copyValue(value: unknown): unknown {
-  if (typeof value !== "object" || value === null) {
-    return value;
-  }
-  if (Array.isArray(value)) {
-    const list = new Array<unknown>(value.length);
-    for (let index = 0; index < value.length; index += 1) {
-      list[index] = copyValue(value[index]);
-    }
-    return list;
-  }
-  const record: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const member = copyValue((value as Record<string, unknown>)[key]);
-    if (key === "__proto__") {
-      setOwnMember(record, key, member);
-    } else {
-      record[key] = member;
-    }
-  }
-  return record;
+  return copyPlainData(value) as Mutable<T>;
 }
 
 export function opposingSide(side: CombatSide): CombatSide {

@@ -5,6 +5,7 @@
  */
 
 import type { PassiveHookDefinition } from "../core/content/passive-hooks";
+import { derivedOncePerFrozen } from "../core/deep-freeze";
 
 export const passiveEvents = Object.freeze([
   "combat-start",
@@ -119,8 +120,17 @@ function optionalInteger(hookId: string, rule: RuleMembers, field: string): numb
   return value as number;
 }
 
-/** The Instinct rule of a `combat-instinct` hook; its `filter` is not read. */
-export function parseInstinctRule(hook: PassiveHookDefinition): InstinctRule {
+/** The Instinct rule of a `combat-instinct` hook; its `filter` is not read. Parsed once per hook. */
+export const parseInstinctRule = derivedOncePerFrozen((hook: PassiveHookDefinition) =>
+  Object.freeze(parseInstinct(hook)),
+);
+
+/** The Response rule of a `combat-response` hook. Parsed once per hook. */
+export const parseResponseRule = derivedOncePerFrozen((hook: PassiveHookDefinition) =>
+  Object.freeze(parseResponse(hook)),
+);
+
+function parseInstinct(hook: PassiveHookDefinition): InstinctRule {
   if (hook.locus !== "combat-instinct") {
     throw new Error(`Passive hook ${hook.id} is not a Combat Instinct`);
   }
@@ -132,8 +142,7 @@ export function parseInstinctRule(hook: PassiveHookDefinition): InstinctRule {
   return { hookId: hook.id, event, subject, threshold, cadence };
 }
 
-/** The Response rule of a `combat-response` hook. */
-export function parseResponseRule(hook: PassiveHookDefinition): ResponseRule {
+function parseResponse(hook: PassiveHookDefinition): ResponseRule {
   if (hook.locus !== "combat-response") {
     throw new Error(`Passive hook ${hook.id} is not a Combat Response`);
   }

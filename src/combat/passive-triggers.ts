@@ -231,15 +231,20 @@ export function dispatchPassiveTrigger(
   if (context.inPassive) {
     return;
   }
-  const owners = context.draft.actors
-    .filter((actor) => !actor.defeated)
-    .map((actor) => bindPassiveOwner(context, actor));
-  const firing = owners.filter((owner) => {
+  const firing: BoundPassiveOwner[] = [];
+  for (const actor of context.draft.actors) {
+    if (actor.defeated) {
+      continue;
+    }
+    const owner = bindPassiveOwner(context, actor);
     const rule = parseInstinctRule(owner.instinct);
-    return (
-      matchesInstinct(context, rule, owner, trigger) && passesCadence(context, owner, rule.cadence)
-    );
-  });
+    if (
+      matchesInstinct(context, rule, owner, trigger) &&
+      passesCadence(context, owner, rule.cadence)
+    ) {
+      firing.push(owner);
+    }
+  }
   firing.sort((left, right) => comparePassiveOrder(context, left, right));
   for (const owner of firing) {
     appendCombatFact(

@@ -436,8 +436,12 @@ export function setCooldown(
   reason: string,
 ): void {
   const next = Math.max(0, value);
-  // An own data member, so no id can reach an inherited one.
-  setOwnMember(actor.cooldowns, abilityId, next);
+  // An own data member, so no id can reach an inherited one; an existing one is simply updated.
+  if (Object.hasOwn(actor.cooldowns, abilityId)) {
+    actor.cooldowns[abilityId] = next;
+  } else {
+    setOwnMember(actor.cooldowns, abilityId, next);
+  }
   record(context, "cooldown", { actorId: actor.torvId, abilityId, value: next, reason });
 }
 

@@ -96,7 +96,8 @@ describe("the steps and their phases", () => {
   it("end a fight won by the first action with the round's charge and no next round", () => {
     const open = round((draft) => {
       draftActor(draft, "boss:e1").currentHealth = 1;
-      draftActor(draft, "boss:e1").stats.speed = 1;
+      const boss = draftActor(draft, "boss:e1");
+      boss.stats = { ...boss.stats, speed: 1 };
       draft.ultimateCharge = 40;
     });
     const { state, facts } = resolvePlayerChoice(

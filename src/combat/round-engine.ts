@@ -36,6 +36,7 @@ import {
   activeActorOrNull,
   appendCombatFact,
   type CombatResolutionContext,
+  closeCombatResolution,
   cooldownOf,
   livingActors,
   openCombatResolution,
@@ -103,7 +104,7 @@ export function finishCombatStep(context: CombatResolutionContext): CombatStepRe
     context.draft.phase = context.ended;
   }
   return {
-    state: context.draft as CombatState,
+    state: closeCombatResolution(context),
     facts: context.facts,
     digest: digestCombatFacts(context.facts),
   };

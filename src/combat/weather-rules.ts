@@ -5,6 +5,7 @@
  */
 
 import type { WeatherDefinition } from "../core/content/weathers";
+import { derivedOncePerFrozen } from "../core/deep-freeze";
 
 export interface WeatherRules {
   /** The weather id, or `none`. */
@@ -80,12 +81,16 @@ export const neutralWeatherRules: WeatherRules = Object.freeze({
 
 /**
  * Walks the weather's rules in order; each sets its field, a later rule of the
- * same id overriding an earlier one. Null gives the neutral rules.
+ * same id overriding an earlier one. Null gives the neutral rules. A weather
+ * of the content is compiled once.
  */
 export function compileWeatherRules(weather: WeatherDefinition | null): WeatherRules {
-  if (weather === null) {
-    return neutralWeatherRules;
-  }
+  return weather === null ? neutralWeatherRules : compiledOnce(weather);
+}
+
+const compiledOnce = derivedOncePerFrozen(compile);
+
+function compile(weather: WeatherDefinition): WeatherRules {
   const rules: { -readonly [K in keyof WeatherRules]: WeatherRules[K] } = {
     ...neutralWeatherRules,
     id: weather.id,

@@ -32,3 +32,35 @@ export function setOwnMember(record: object, key: string, value: unknown): void 
     configurable: true,
   });
 }
+
+/**
+ * A deep copy of plain data (records, lists, texts, numbers, booleans, null).
+ * Members are defined as own data properties, so an id such as `__proto__`
+ * stays a plain key of the copy.
+ */
+export function copyPlainData<T>(value: T): T {
+  return copyValue(value) as T;
+}
+
+function copyValue(value: unknown): unknown {
+  if (typeof value !== "object" || value === null) {
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const list = new Array<unknown>(value.length);
+    for (let index = 0; index < value.length; index += 1) {
+      list[index] = copyValue(value[index]);
+    }
+    return list;
+  }
+  const record: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const member = copyValue((value as Record<string, unknown>)[key]);
+    if (key === "__proto__") {
+      setOwnMember(record, key, member);
+    } else {
+      record[key] = member;
+    }
+  }
+  return record;
+}

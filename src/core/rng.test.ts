@@ -149,6 +149,29 @@ describe("drawRaw", () => {
     }
   });
 
+  it("writes the next snapshot's cursors in the canonical order, whatever the input's order", () => {
+    const built = drawRaw(drawRaw(createRngSnapshot(47), "map").next, "combat").next;
+    const loose = looseSnapshot();
+    const reversed = {
+      ...loose,
+      cursors: Object.fromEntries(Object.entries(loose.cursors).reverse()),
+    };
+    const fromReversed = drawRaw(validateRngSnapshot(reversed), "map").next;
+    for (const snapshot of [built, fromReversed]) {
+      expect(Object.keys(snapshot.cursors)).toEqual([...rngStreamNames]);
+    }
+    expect(fromReversed).toEqual(drawRaw(createRngSnapshot(47), "map").next);
+  });
+
+  it("checks again a snapshot it accepted once that was not frozen", () => {
+    const loose = looseSnapshot();
+    validateRngSnapshot(loose);
+    loose.cursors.map = -1;
+    expect(() => drawRaw(loose as unknown as RngSnapshot, "map")).toThrow(
+      "map cursor must be an unsigned 32-bit integer",
+    );
+  });
+
   it("keeps each stream's values independent of draws on other streams", () => {
     const fresh = createRngSnapshot(47);
     const busy = drawRaw(drawRaw(fresh, "map").next, "combat").next;

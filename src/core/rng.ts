@@ -9,6 +9,7 @@
  */
 
 import { compareCodeUnits } from "./code-units";
+import { isFrozenThroughout } from "./deep-freeze";
 
 import { isUint32, maxUint32, uint32Range } from "./uint32";
 
@@ -96,6 +97,9 @@ export function fnv1a32(text: string, basis: number = fnv1aOffsetBasis): number 
   return h >>> 0;
 }
 
+/** Snapshots built here, and frozen ones that passed validation: sound for good. */
+const soundSnapshots = new WeakSet<RngSnapshot>();
+
 function freezeSnapshot(
   saveSeed: number,
   cursorOf: (stream: RngStreamName) => number,
@@ -104,7 +108,30 @@ function freezeSnapshot(
   for (const stream of rngStreamNames) {
     cursors[stream] = cursorOf(stream);
   }
-  return Object.freeze({ version: 1, saveSeed, cursors: Object.freeze(cursors) });
+  const snapshot: RngSnapshot = Object.freeze({
+    version: 1,
+    saveSeed,
+    cursors: Object.freeze(cursors),
+  });
+  soundSnapshots.add(snapshot);
+  return snapshot;
+}
+
+/** A sound snapshot with one cursor moved; its cursors are already in the canonical order. */
+function advancedSnapshot(
+  snapshot: RngSnapshot,
+  stream: RngStreamName,
+  cursor: number,
+): RngSnapshot {
+  const cursors = { ...snapshot.cursors };
+  cursors[stream] = cursor;
+  const next: RngSnapshot = Object.freeze({
+    version: 1,
+    saveSeed: snapshot.saveSeed,
+    cursors: Object.freeze(cursors),
+  });
+  soundSnapshots.add(next);
+  return next;
 }
 
 export function createRngSnapshot(saveSeed: number): RngSnapshot {
@@ -121,6 +148,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * returns it unchanged when it is sound.
  */
 export function validateRngSnapshot(snapshot: unknown): RngSnapshot {
+  if (soundSnapshots.has(snapshot as RngSnapshot)) {
+    return snapshot as RngSnapshot;
+  }
   const version = isObject(snapshot) ? snapshot.version : undefined;
   if (version !== 1) {
     throw new Error(`Unsupported RNG snapshot version: ${String(version)}`);
@@ -138,6 +168,9 @@ export function validateRngSnapshot(snapshot: unknown): RngSnapshot {
   for (const stream of rngStreamNames) {
     requireUint32(cursors[stream], `${stream} cursor`);
   }
+  if (isFrozenThroughout(snapshot)) {
+    soundSnapshots.add(snapshot as RngSnapshot);
+  }
   return snapshot as RngSnapshot;
 }
 
@@ -148,17 +181,31 @@ function requireStreamName(stream: unknown): RngStreamName {
   return stream as RngStreamName;
 }
 
+const streamHashes = new Map<RngStreamName, number>();
+
+/** The FNV-1a hash of a stream's name, worked out once. */
+function streamHash(stream: RngStreamName): number {
+  let hash = streamHashes.get(stream);
+  if (hash === undefined) {
+    hash = fnv1a32(stream);
+    streamHashes.set(stream, hash);
+  }
+  return hash;
+}
+
 function rawFromValid(snapshot: RngSnapshot, stream: RngStreamName): RngDraw<number> {
   const cursor = snapshot.cursors[stream];
   if (cursor === exhaustedCursor) {
     throw new Error(`${stream} RNG stream exhausted its recorded cursor range`);
   }
-  const streamBase = mix32((snapshot.saveSeed ^ fnv1a32(stream)) >>> 0);
+  const streamBase = mix32((snapshot.saveSeed ^ streamHash(stream)) >>> 0);
   const step = Math.imul(cursor + 1, 0x9e3779b1) >>> 0;
   const value = mix32((streamBase ^ step) >>> 0);
-  const next = freezeSnapshot(snapshot.saveSeed, (name) =>
-    name === stream ? cursor + 1 : snapshot.cursors[name],
-  );
+  const next = soundSnapshots.has(snapshot)
+    ? advancedSnapshot(snapshot, stream, cursor + 1)
+    : freezeSnapshot(snapshot.saveSeed, (name) =>
+        name === stream ? cursor + 1 : snapshot.cursors[name],
+      );
   return Object.freeze({ value, stream, cursor, next });
 }
 

@@ -199,12 +199,14 @@ export function executeDeveloperCommand(
     lastCommandId: command.id,
     lastMutation: operationKindOf(command) as string,
   };
+  // An operation that ended the run has already closed the applied ledger under this id.
+  const applied = account.ledgers.appliedCommandIds;
   const nextAccount: AccountRecord = {
     ...account,
     developerTouch,
     ledgers: {
       ...account.ledgers,
-      appliedCommandIds: [...account.ledgers.appliedCommandIds, command.id],
+      appliedCommandIds: applied.at(-1) === command.id ? applied : [...applied, command.id],
     },
   };
   return {

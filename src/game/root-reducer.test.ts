@@ -83,13 +83,16 @@ describe("reduceGameCommand", () => {
     expect(() => reduceGameCommand(state, command(type))).toThrow(new CommandRefusal(message));
   });
 
-  it("refuses developer/execute with matching provenance while its operation engine is not installed", () => {
-    const execute = command("developer/execute", { operation: { kind: "navigate" } }, "d1", {
-      developer,
-    });
-    expect(() => reduceGameCommand(state, execute)).toThrow(
-      "Command engine not installed for developer/execute",
+  it("hands developer/execute to the installed developer operations", () => {
+    const execute = command(
+      "developer/execute",
+      { operation: { kind: "navigate", destination: "larder" } },
+      "d1",
+      { developer },
     );
+    const result = reduceGameCommand(state, execute);
+    expect(result.nextState.account.developerTouch?.lastCommandId).toBe("d1");
+    expect(result.presentationEvents.map((event) => event.id)).toEqual(["developer:d1:scene"]);
   });
 
   it("reduces the account commands", () => {

@@ -22,6 +22,7 @@ import { isCommandApplied } from "./applied-commands";
 import { reduceCombatCommand } from "./combat-commands/combat-router";
 import type { GameReducer } from "./command-result";
 import { type CommandResult, unchangedResult } from "./command-result";
+import { createDeveloperOperationApplier } from "./developer/developer-operations";
 import { reduceExpeditionCommand } from "./expedition/expedition-router";
 import type { GameCommand } from "./game-command";
 import type { GameState } from "./game-state";
@@ -60,6 +61,7 @@ export const installedCommandEngines: CommandEngines = Object.freeze({
   lineage: createLineageRouter(contentManifest),
   expedition: reduceExpeditionCommand,
   combat: reduceCombatCommand,
+  developer: createDeveloperOperationApplier(contentManifest),
 });
 
 function routeFamily(

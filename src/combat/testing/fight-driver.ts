@@ -255,23 +255,34 @@ function applyChoice(
     : resolvePlayerChoice(state, choice, content);
 }
 
+export interface DriveOptions {
+  /** Freeze every input state and check the invariants after every step; true by default. */
+  readonly checks?: boolean;
+}
+
 /**
  * Plays a fight from its setup state to the end. Every input state is frozen,
  * so a step that wrote into its input would throw; the invariants are checked
  * after every step, and a refused choice must leave the state untouched.
+ * Without checks (for the benchmark) the engine runs alone.
  */
 export function driveFight(
   initial: CombatState,
   content: ContentManifest,
   policy: FightPolicy,
   maximumSteps = 400,
+  options: DriveOptions = {},
 ): DrivenFight {
+  const checks = options.checks ?? true;
+  const held = (next: CombatState): CombatState => (checks ? deepFreeze(next) : next);
   const steps: DrivenStep[] = [];
-  let state = deepFreeze(initial);
+  let state = held(initial);
   const begun = beginCombatRound(state, content);
-  checkCombatStep(state, begun);
+  if (checks) {
+    checkCombatStep(state, begun);
+  }
   steps.push({ choice: { kind: "begin" }, result: begun });
-  state = deepFreeze(begun.state);
+  state = held(begun.state);
   while (state.phase === "player-choice") {
     if (steps.length > maximumSteps) {
       throw new Error(`Fight ${state.id} did not end within ${maximumSteps} steps`);
@@ -287,7 +298,7 @@ export function driveFight(
         if (!isCommandRefusal(error)) {
           throw error;
         }
-        if (state.resolvedFactLedger.length !== ledgerLength) {
+        if (checks && state.resolvedFactLedger.length !== ledgerLength) {
           throw new Error(`A refused choice changed the state: ${error.message}`);
         }
       }
@@ -295,9 +306,11 @@ export function driveFight(
     if (taken === null) {
       throw new Error(`No choice of the policy was accepted in ${state.id}`);
     }
-    checkCombatStep(state, taken.result, taken.choice.kind !== "ultimate");
+    if (checks) {
+      checkCombatStep(state, taken.result, taken.choice.kind !== "ultimate");
+    }
     steps.push(taken);
-    state = deepFreeze(taken.result.state);
+    state = held(taken.result.state);
   }
   return { initial, steps, final: state };
 }

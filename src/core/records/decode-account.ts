@@ -405,6 +405,135 @@ function checkReferences(account: AccountRecord, path: string): void {
   });
 }
 
+/** The stable headcount: every Torv that is not memorialized, retired ones included. */
+function headcountOf(account: AccountRecord): number {
+  return Object.values(account.torvs).filter((torv) => torv.lifecycle !== "memorialized").length;
+}
+
+/**
+ * What the account's places hold, checked against their capacities and
+ * against one another: a worker and its workshop, a breeding pair and its
+ * room, an egg and the room or Incubator that holds it. The Stable and the
+ * Egg Inventory may run over their capacity only by the places an overflow
+ * entry records (emergency founders, boss eggs).
+ */
+function checkHoldings(account: AccountRecord, path: string): void {
+  const at = (...keys: readonly (string | number)[]): string =>
+    keys.reduce<string>(
+      (current, key) => (typeof key === "number" ? indexPath(current, key) : keyPath(current, key)),
+      path,
+    );
+  const { capacities, torvs, eggs } = account;
+  const overflowOf = (kind: OverflowEntry["kind"]): number =>
+    account.ledgers.overflow.filter((entry) => entry.kind === kind).length;
+
+  if (account.nestingRooms.length > capacities.nestingRooms) {
+    fail(at("nestingRooms"), `must hold at most ${capacities.nestingRooms} rooms, its capacity`);
+  }
+  if (account.incubators.length > capacities.incubators) {
+    fail(at("incubators"), `must hold at most ${capacities.incubators} Incubators, its capacity`);
+  }
+  const stableRoom = capacities.stable + overflowOf("emergency-founder");
+  if (headcountOf(account) > stableRoom) {
+    fail(at("torvs"), `must hold at most ${stableRoom} Torvs outside the Echo Hall`);
+  }
+  const inventoryRoom = capacities.eggInventory + overflowOf("boss-egg");
+  const inInventory = Object.values(eggs).filter(
+    (egg) => egg.state === "nesting" || egg.state === "inventory",
+  ).length;
+  if (inInventory > inventoryRoom) {
+    fail(at("eggs"), `must hold at most ${inventoryRoom} eggs in the Egg Inventory`);
+  }
+
+  account.workshops.forEach((workshop, index) => {
+    const capacity = capacities.workshopWorkers[workshop.id];
+    if (workshop.workerIds.length > capacity) {
+      fail(at("workshops", index, "workerIds"), `must hold at most ${capacity} workers`);
+    }
+    workshop.workerIds.forEach((workerId, position) => {
+      const location = torvs[workerId]?.location;
+      if (location?.kind !== "workshop" || location.assignmentId !== workshop.id) {
+        fail(at("workshops", index, "workerIds", position), `must name a Torv at ${workshop.id}`);
+      }
+    });
+  });
+
+  const roomsById = new Map(account.nestingRooms.map((room) => [room.id, room]));
+  const eggHolders = new Set<string>();
+  account.nestingRooms.forEach((room, index) => {
+    const sealing = room.status === "breeding" || room.status === "complete";
+    if (sealing) {
+      for (const slot of ["parentAId", "parentBId", "sealedEggId"] as const) {
+        if (room[slot] === null) {
+          fail(at("nestingRooms", index, slot), `must be set while the room is ${room.status}`);
+        }
+      }
+    } else if (room.sealedEggId !== null) {
+      fail(
+        at("nestingRooms", index, "sealedEggId"),
+        `must be null while the room is ${room.status}`,
+      );
+    }
+    if (room.sealedEggId !== null) {
+      eggHolders.add(room.sealedEggId);
+      if (eggs[room.sealedEggId]?.state !== "nesting") {
+        fail(at("nestingRooms", index, "sealedEggId"), "must name an egg in the nesting state");
+      }
+    }
+  });
+  account.incubators.forEach((entry, index) => {
+    if (entry.eggId !== null) {
+      eggHolders.add(entry.eggId);
+      const state = eggs[entry.eggId]?.state;
+      if (state !== "incubating" && state !== "ready") {
+        fail(at("incubators", index, "eggId"), "must name an incubating or ready egg");
+      }
+    }
+  });
+  for (const egg of Object.values(eggs)) {
+    const held = egg.state === "nesting" || egg.state === "incubating" || egg.state === "ready";
+    if (held && !eggHolders.has(egg.id)) {
+      fail(
+        at("eggs", egg.id, "state"),
+        egg.state === "nesting"
+          ? "must be held by a Nesting Room's sealed egg"
+          : "must be held by an Incubator",
+      );
+    }
+    if (egg.state === "hatched" && !Object.hasOwn(torvs, egg.sealedOffspring.torvId)) {
+      fail(at("eggs", egg.id, "sealedOffspring", "torvId"), "must name the Torv it hatched into");
+    }
+  }
+
+  for (const torv of Object.values(torvs)) {
+    const { kind, assignmentId } = torv.location;
+    if (kind === "workshop") {
+      const workshop = account.workshops.find((entry) => entry.id === assignmentId);
+      if (workshop !== undefined && !workshop.workerIds.includes(torv.id)) {
+        fail(at("torvs", torv.id, "location"), "must be listed among its workshop's workers");
+      }
+    }
+    if (kind === "nesting") {
+      const room = roomsById.get(assignmentId ?? "");
+      const parent = room?.parentAId === torv.id || room?.parentBId === torv.id;
+      if (room !== undefined && (room.status !== "breeding" || !parent)) {
+        fail(at("torvs", torv.id, "location"), "must be a parent of its breeding Nesting Room");
+      }
+    }
+  }
+  account.nestingRooms.forEach((room, index) => {
+    if (room.status !== "breeding") {
+      return;
+    }
+    for (const slot of ["parentAId", "parentBId"] as const) {
+      const location = torvs[room[slot] ?? ""]?.location;
+      if (location?.kind !== "nesting" || location.assignmentId !== room.id) {
+        fail(at("nestingRooms", index, slot), "must name a Torv nesting in this room");
+      }
+    }
+  });
+}
+
 /** A whole account record, checked against the content and against itself. */
 export function accountRecord(content: ContentManifest): Decoder<AccountRecord> {
   const decode = record<AccountRecord>({
@@ -432,6 +561,7 @@ export function accountRecord(content: ContentManifest): Decoder<AccountRecord> 
   return (value, path) => {
     const account = decode(value, path);
     checkReferences(account, path);
+    checkHoldings(account, path);
     return account;
   };
 }

@@ -203,6 +203,95 @@ describe("decodePersistedGameState", () => {
     expect(message.startsWith(failure.path)).toBe(true);
   });
 
+  const secondTorvId = "founder:8b9a5d02:1";
+  type Entries = Record<string, Record<string, unknown>>;
+  const entry = (entries: unknown, key: string | number) =>
+    (entries as Entries)[key] as Record<string, unknown>;
+  const bossEgg = (account: Record<string, unknown>) =>
+    Object.values(account.eggs as Entries).find((egg) => egg.origin === "boss") as Record<
+      string,
+      unknown
+    >;
+  const larder = (account: Record<string, unknown>) =>
+    (account.workshops as { workerIds: string[] }[])[0] as { workerIds: string[] };
+  const atLarder = { kind: "workshop", assignmentId: "larder" };
+
+  it.each<[string, (account: Record<string, unknown>) => void, string]>([
+    [
+      "two Nesting Rooms in one room's place",
+      (account) => {
+        const rooms = account.nestingRooms as unknown[];
+        rooms.push({ ...entry(rooms, 0), id: "nesting-room:two" });
+      },
+      "state.account.nestingRooms must hold at most 1 rooms, its capacity",
+    ],
+    [
+      "more Torvs than the Stable and its overflow hold",
+      (account) => {
+        (account.capacities as Record<string, number>).stable = 5;
+      },
+      "state.account.torvs must hold at most 5 Torvs outside the Echo Hall",
+    ],
+    [
+      "a second Larder worker",
+      (account) => {
+        torv(account).location = atLarder;
+        entry(account.torvs, secondTorvId).location = atLarder;
+        larder(account).workerIds = [torvId, secondTorvId];
+      },
+      "state.account.workshops[0].workerIds must hold at most 1 workers",
+    ],
+    [
+      "a worker its workshop does not list",
+      (account) => {
+        torv(account).location = atLarder;
+      },
+      `state.account.torvs["${torvId}"].location must be listed among its workshop's workers`,
+    ],
+    [
+      "a breeding room without its pair",
+      (account) => {
+        entry(account.nestingRooms, 0).status = "breeding";
+      },
+      "state.account.nestingRooms[0].parentAId must be set while the room is breeding",
+    ],
+    [
+      "an Incubator holding an egg of the Egg Inventory",
+      (account) => {
+        firstEgg(account).state = "inventory";
+      },
+      "state.account.incubators[0].eggId must name an incubating or ready egg",
+    ],
+    [
+      "a ready egg that no Incubator holds",
+      (account) => {
+        bossEgg(account).state = "ready";
+      },
+      "state.account.eggs[BOSS].state must be held by an Incubator",
+    ],
+    [
+      "a hatched egg whose Torv is missing",
+      (account) => {
+        bossEgg(account).state = "hatched";
+      },
+      "state.account.eggs[BOSS].sealedOffspring.torvId must name the Torv it hatched into",
+    ],
+    [
+      "a Torv on an expedition that is not under way",
+      (account) => {
+        torv(account).location = { kind: "expedition", assignmentId: "run:0badf00d:0" };
+      },
+      `state.account.torvs["${torvId}"].location.assignmentId must name the active expedition whose party holds the Torv`,
+    ],
+  ])(
+    "refuses %s: every place holds what it names, within its capacity",
+    (_case, change, message) => {
+      const value = edited(change) as { account: Record<string, unknown> };
+      const bossEggKey = JSON.stringify(bossEgg(value.account).id);
+      expect(failureOf(value).message).toBe(message.replace("[BOSS]", `[${bossEggKey}]`));
+    },
+  );
+
   it.each<[string, string]>([
     ["favoriteTorvIds", "state.account.favoriteTorvIds is missing"],
     ["torvs", "state.account.torvs is missing"],

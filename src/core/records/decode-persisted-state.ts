@@ -32,8 +32,6 @@ export function decodePersistedGameState(
     account: accountRecord(content),
     run: nullable(runState(content)),
   })(value, root);
-  if (state.run !== null) {
-    checkRunAgainstAccount(state.run, state.account, keyPath(root, "run"));
-  }
+  checkRunAgainstAccount(state.run, state.account, keyPath(root, "run"), keyPath(root, "account"));
   return state;
 }

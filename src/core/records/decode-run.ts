@@ -608,20 +608,109 @@ export function runState(content: ContentManifest): Decoder<RunState> {
   };
 }
 
-/** The Torvs the run seats or takes along, each a Torv of the account. */
-export function checkRunAgainstAccount(run: RunState, account: AccountRecord, path: string): void {
-  const entries =
-    run.phase === "pending"
-      ? run.partyIds.map(
-          (entry, index) => [entry, indexPath(keyPath(path, "partyIds"), index)] as const,
-        )
-      : run.party.map(
-          (member, index) =>
-            [member.torvId, keyPath(indexPath(keyPath(path, "party"), index), "torvId")] as const,
-        );
-  for (const [torv, at] of entries) {
-    if (torv !== null && !Object.hasOwn(account.torvs, torv)) {
-      fail(at, "must name a Torv of this account");
+/**
+ * The ids the run names in the account: the Torvs it seats or takes along,
+ * each a Torv of the account; the Torvs its offers and staged Mutation are
+ * made for, each of its party; the eggs it banked, each an egg of the account.
+ * A Torv located on an expedition must be in the party of that active run.
+ */
+export function checkRunAgainstAccount(
+  run: RunState | null,
+  account: AccountRecord,
+  path: string,
+  accountPath: string,
+): void {
+  const partyIds = new Set<string>();
+  if (run !== null) {
+    const entries =
+      run.phase === "pending"
+        ? run.partyIds.map(
+            (entry, index) => [entry, indexPath(keyPath(path, "partyIds"), index)] as const,
+          )
+        : run.party.map(
+            (member, index) =>
+              [member.torvId, keyPath(indexPath(keyPath(path, "party"), index), "torvId")] as const,
+          );
+    for (const [torv, at] of entries) {
+      if (torv !== null && !Object.hasOwn(account.torvs, torv)) {
+        fail(at, "must name a Torv of this account");
+      }
+    }
+    if (run.phase === "active") {
+      for (const member of run.party) {
+        partyIds.add(member.torvId);
+      }
+      checkActiveRunReferences(run, account, partyIds, path);
     }
   }
+  for (const torv of Object.values(account.torvs)) {
+    const { kind, assignmentId } = torv.location;
+    const onThisRun = run?.phase === "active" && assignmentId === run.id;
+    if (kind === "expedition" && !(onThisRun && partyIds.has(torv.id))) {
+      fail(
+        keyPath(
+          keyPath(keyPath(keyPath(accountPath, "torvs"), torv.id), "location"),
+          "assignmentId",
+        ),
+        "must name the active expedition whose party holds the Torv",
+      );
+    }
+  }
+}
+
+function checkActiveRunReferences(
+  run: ActiveRunState,
+  account: AccountRecord,
+  partyIds: ReadonlySet<string>,
+  path: string,
+): void {
+  const requireMember = (torvId: string, at: string): void => {
+    if (!partyIds.has(torvId)) {
+      fail(at, "must name a Torv of the expedition party");
+    }
+  };
+  const reward = run.pendingReward;
+  reward?.abilityOffers.forEach((offer, index) => {
+    requireMember(
+      offer.assignedTorvId,
+      keyPath(
+        indexPath(keyPath(keyPath(path, "pendingReward"), "abilityOffers"), index),
+        "assignedTorvId",
+      ),
+    );
+  });
+  const room = run.currentRoom;
+  if (room?.kind === "shop") {
+    room.offers.forEach((offer, index) => {
+      if (offer.assignedTorvId !== null) {
+        requireMember(
+          offer.assignedTorvId,
+          keyPath(
+            indexPath(keyPath(keyPath(path, "currentRoom"), "offers"), index),
+            "assignedTorvId",
+          ),
+        );
+      }
+    });
+  }
+  const staged = run.pendingEventMutation;
+  const stagedPath = keyPath(path, "pendingEventMutation");
+  if (staged?.kind === "stat-step") {
+    staged.eligibleTorvIds.forEach((torvId, index) => {
+      requireMember(torvId, indexPath(keyPath(stagedPath, "eligibleTorvIds"), index));
+    });
+  }
+  if (staged?.kind === "passive-hook") {
+    staged.offers.forEach((offer, index) => {
+      requireMember(
+        offer.torvId,
+        keyPath(indexPath(keyPath(stagedPath, "offers"), index), "torvId"),
+      );
+    });
+  }
+  run.bankedEggIds.forEach((eggId, index) => {
+    if (!Object.hasOwn(account.eggs, eggId)) {
+      fail(indexPath(keyPath(path, "bankedEggIds"), index), "must name an egg of this account");
+    }
+  });
 }

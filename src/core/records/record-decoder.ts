@@ -17,14 +17,19 @@ import { isPlainRecord, setOwnMember } from "../plain-record";
 import { type RngSnapshot, rngStreamNames, validateRngSnapshot } from "../rng";
 import { isUint32 } from "../uint32";
 
-/** A value read from outside failed a check; `path` names the field, as `state.account.food`. */
+/**
+ * A value read from outside failed a check; `path` names the field, as
+ * `state.account.food`, and `problem` says what is wrong with it.
+ */
 export class StateDecodeError extends Error {
   override readonly name = "StateDecodeError";
   readonly path: string;
+  readonly problem: string;
 
   constructor(path: string, problem: string) {
     super(`${path} ${problem}`);
     this.path = path;
+    this.problem = problem;
   }
 }
 
@@ -34,9 +39,15 @@ export function fail(path: string, problem: string): never {
   throw new StateDecodeError(path, problem);
 }
 
-/** The path of a member: `.name` for plain names, `["id:1"]` for any other key. */
+/**
+ * The path of a member: `.name` for plain names, `["id:1"]` for any other key.
+ * A member of the unnamed root (the path "") is written without the point.
+ */
 export function keyPath(path: string, key: string): string {
-  return /^[A-Za-z_$][\w$]*$/.test(key) ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`;
+  if (!/^[A-Za-z_$][\w$]*$/.test(key)) {
+    return `${path}[${JSON.stringify(key)}]`;
+  }
+  return path === "" ? key : `${path}.${key}`;
 }
 
 export function indexPath(path: string, index: number): string {

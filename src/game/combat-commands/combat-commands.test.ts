@@ -80,7 +80,10 @@ describe("a step that leaves the fight open", () => {
   it("changes only the fight and seeds its events from the backdrop, save seed and command id", () => {
     // With the particle seed XOR the save seed at the FNV offset basis, the seed is FNV-1a of the id.
     const state = withCombat(opening, (draft) => {
-      draft.backdrop.particleSeed = (fnv1aOffsetBasis ^ draft.rng.saveSeed) >>> 0;
+      draft.backdrop = {
+        ...draft.backdrop,
+        particleSeed: (fnv1aOffsetBasis ^ draft.rng.saveSeed) >>> 0,
+      };
     });
     const result = apply(state, command("a", "combat/choose-ability", { abilitySlot: 0 }));
     expect(result.nextState.account).toBe(state.account);

@@ -168,16 +168,32 @@ describe("Mutation ability pool", () => {
     ],
     ["Type and Neutral together with mixing", true, [], [], [...tideRareMutation, ...neutralRare]],
     [
+      "a rarer Mutation once every common one is equipped or offered",
+      false,
+      [],
+      [
+        ...abilitiesWhere((c, t, r) => c === "mutation" && t === "tide" && r === "common"),
+        ...abilitiesWhere((c, _t, r) => c === "neutral" && r === "common"),
+      ],
+      abilitiesWhere((c, t, r) => c === "mutation" && t === "tide" && r === "uncommon"),
+      "common",
+    ],
+    [
       "Neutral alone with mixing once the Type's is equipped",
       true,
       tideRareMutation,
       [],
       neutralRare,
     ],
-  ] as const)("offers %s", (_label, mixing, equipped, offered, expected) => {
-    const state = withTorvAbilities(tideId, equipped);
-    expect(mutationAbilityPool(state, tideId, "rare", content, offered, mixing)).toEqual(expected);
-  });
+  ] as const)(
+    "offers %s",
+    (_label, mixing, equipped, offered, expected, rolled: ContentRarity = "rare") => {
+      const state = withTorvAbilities(tideId, equipped);
+      expect(mutationAbilityPool(state, tideId, rolled, content, offered, mixing)).toEqual(
+        expected,
+      );
+    },
+  );
 
   it("refuses a Torv with nothing left, and an id that is not an own Torv", () => {
     const state = makeFixtureState();

@@ -53,6 +53,14 @@ export function rarityFallback(rarity: ContentRarity): readonly ContentRarity[] 
   return contentRarities.slice(0, contentRarities.indexOf(rarity) + 1).reverse();
 }
 
+/**
+ * The rarities an offer tries: down the rolled rarity's fallback first, then the rarer ones, so a
+ * Torv that owns every Mutation of the rolled rarity still gets an offer and a won fight can settle.
+ */
+export function offerRarityOrder(rolled: ContentRarity): readonly ContentRarity[] {
+  return [...rarityFallback(rolled), ...contentRarities.slice(contentRarities.indexOf(rolled) + 1)];
+}
+
 /** `reward:` and the source node id less its leading `map-node:`. */
 export function rewardIdFor(sourceNodeId: string): string {
   const stem = sourceNodeId.startsWith("map-node:")
@@ -159,7 +167,7 @@ export function mutationAbilityPool(
     refuse(`Unknown reward Torv ID: ${torvId}`);
   }
   const excluded = new Set([...torv.abilities.map((slot) => slot.abilityId), ...offeredIds]);
-  for (const tier of rarityFallback(rarity)) {
+  for (const tier of offerRarityOrder(rarity)) {
     const open = (ability: AbilityDefinition): boolean =>
       ability.rarity === tier && !excluded.has(ability.id);
     const typed = abilitiesOf(

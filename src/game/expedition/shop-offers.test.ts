@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { contentManifest, validateContentCatalog } from "../../core/content/content-manifest";
 import type { ShopOffer } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
-import { createRngSnapshot } from "../../core/rng";
+import { createRngSnapshot, drawBoundedInt } from "../../core/rng";
 import {
   fixtureNode,
   fixturePartyIds,
@@ -17,6 +17,7 @@ import {
   halfPrice,
   jitterPrice,
   parasiteBasePrices,
+  pickShopAbility,
   potionBasePrices,
   shopOfferIdFor,
 } from "./shop-offers";
@@ -175,6 +176,23 @@ describe("Shop stock", () => {
     expect(() => generateShopStock(state, base, shopNodeId, noMutationsForLast)).toThrow(
       `No legal Shop ability remains for ${name}`,
     );
+  });
+
+  it("offers a rarer Mutation when every one of the rolled rarity is owned or already offered", () => {
+    const run = makeFixtureRun({ currentNodeId: shopNodeId });
+    const state = makeFixtureState(run);
+    const torv = state.account.torvs[fixturePartyIds[0] as string] as TorvRecord;
+    const commons = [...content.abilities.values()]
+      .filter((a) => a.category === "mutation" && a.type === torv.type && a.rarity === "common")
+      .map((a) => a.id);
+    // A snapshot whose first Shop rarity roll is common.
+    const snapshot = [...Array(64).keys()]
+      .map((seed) => createRngSnapshot(seed))
+      .find((candidate) => drawBoundedInt(candidate, "merchant", 100).value < 60);
+    if (snapshot === undefined) throw new Error("no common-rolling seed below 64");
+    const pick = pickShopAbility(state, torv.id, false, commons, snapshot, content);
+    expect(pick.ability.rarity).toBe("uncommon");
+    expect(pick.ability.type).toBe(torv.type);
   });
 
   it("numbers offers with the unpadded preview seed and the node's row and column", () => {

@@ -14,7 +14,13 @@ import { refuse } from "../../core/refusal";
 import { drawBoundedInt, drawFromChoicePool, type RngSnapshot } from "../../core/rng";
 import { findTorv } from "../../lineage/account-ledger-helpers";
 import type { GameState } from "../game-state";
-import { bandOf, type Drawn, drawPotion, rarityFallback, unownedParasites } from "./reward-offers";
+import {
+  bandOf,
+  type Drawn,
+  drawPotion,
+  offerRarityOrder,
+  unownedParasites,
+} from "./reward-offers";
 import { drawAndRemove } from "./run-draws";
 
 /** Base prices in Spoils. */
@@ -93,7 +99,7 @@ export interface ShopAbilityPick {
 }
 
 /**
- * One ability offer for the Torv: a rarity roll, then, down its fallback, the
+ * One ability offer for the Torv: a rarity roll, then, down its fallback and up to the rarer ones, the
  * first rarity with anything to sell (a Neutral slot prefers Neutral
  * abilities, any other offer takes the Torv's Type Mutations), one pick and
  * its price. The Torv's own abilities and this Shop's earlier offers are left out.
@@ -114,7 +120,7 @@ export function pickShopAbility(
   const roll = drawBoundedInt(snapshot, "merchant", 100);
   const rolled = bandOf(roll.value, shopAbilityRarityBands, "rare");
   const open = [...content.abilities.values()].filter((ability) => !excluded.has(ability.id));
-  for (const rarity of rarityFallback(rolled)) {
+  for (const rarity of offerRarityOrder(rolled)) {
     const ofRarity = open.filter((ability) => ability.rarity === rarity);
     const typed = ofRarity.filter(
       (ability) => ability.category === "mutation" && ability.type === torv.type,

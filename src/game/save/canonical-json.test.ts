@@ -39,6 +39,47 @@ describe("encodeCanonicalJson records and lists", () => {
   });
 });
 
+describe("encodeCanonicalJson on many, long and deep values", () => {
+  /** A flat record's text from its sorted entries, written out by hand. */
+  function flatText(record: Readonly<Record<string, number>>): string {
+    const keys = Object.keys(record).sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${record[key]}`).join(",")}}`;
+  }
+
+  it("sorts every record by its own keys, however many key lists it meets", () => {
+    // More distinct key lists than the encoder keeps, the same keys in other orders, wide records.
+    const records = Array.from({ length: 3000 }, (_, index) => {
+      const keys = [`k${index % 7}`, `z${index}`, `a${index % 3}`, "m"];
+      return Object.fromEntries(
+        (index % 2 === 0 ? keys : keys.reverse()).map((key, at) => [key, at]),
+      );
+    });
+    const wide = Object.fromEntries(
+      Array.from({ length: 100 }, (_, index) => [`w${99 - index}`, index]),
+    );
+    const value = [...records, wide, ...records.slice(0, 10)];
+    expect(encodeCanonicalJson(value)).toBe(`[${value.map(flatText).join(",")}]`);
+  });
+
+  it("encodes lists nested far deeper than any save, and finds a cycle there", () => {
+    let deep: unknown[] = [];
+    for (let level = 0; level < 2000; level += 1) {
+      deep = [deep];
+    }
+    expect(encodeCanonicalJson(deep)).toBe(`${"[".repeat(2001)}${"]".repeat(2001)}`);
+
+    const bottom: unknown[] = [];
+    let cyclic: unknown[] = [{ bottom }];
+    for (let level = 0; level < 700; level += 1) {
+      cyclic = [cyclic];
+    }
+    bottom.push(cyclic);
+    expect(() => encodeCanonicalJson(cyclic)).toThrow(
+      new Error("Canonical saves cannot encode cyclic values"),
+    );
+  });
+});
+
 describe("encodeCanonicalJson numbers", () => {
   it.each([
     [5, "5"],

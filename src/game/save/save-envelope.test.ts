@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { deepFreeze } from "../../core/deep-freeze";
 import type { PersistedGameState } from "../../core/records/persisted-state";
-import type { LedgerEntry } from "../ledger";
 import { encodeCanonicalJson } from "./canonical-json";
 import {
   decodeSaveFile,
@@ -11,7 +10,7 @@ import {
 } from "./save-envelope";
 import { SaveValidationError } from "./save-errors";
 import type { SaveMigrationRegistry } from "./save-migration";
-import { persistedStateFixture } from "./save-test-fixtures";
+import { nestingLedgerEntries, persistedStateFixture } from "./save-test-fixtures";
 import { encodeUtf8, sha256Hex } from "./sha256";
 
 const stateText =
@@ -25,16 +24,7 @@ const fixtureChecksum = "88a9e535d3dc57d1d1f0ff92011868bbe11bba31048ef0c35293d64
 const fixtureText = `{"checksum":"${fixtureChecksum}","envelopeVersion":1,"payload":${payloadText},"revision":1}`;
 const fixtureByteIdentity = "527342157c4f6dad5b70b5ceba05d548f86a98cd7c02673c5e18c3e0d6f344bf";
 
-const ledgerEntries: readonly LedgerEntry[] = deepFreeze([
-  {
-    id: "ledger-entry:ui:r4:2",
-    transactionId: "transaction:ui:r4:2",
-    commandId: "ui:r4:2",
-    kind: "nesting",
-    sequence: 0,
-    facts: { eggId: "egg:seed:0", parentIds: ["torv:a", "torv:b"] },
-  },
-]);
+const ledgerEntries = nestingLedgerEntries();
 
 /** A stored text of any state, sealed with a right checksum. */
 async function sealedText(state: unknown, revision = 1): Promise<string> {

@@ -5,8 +5,10 @@
  *
  * A stored text is trusted only when it parses to a well-shaped envelope, is
  * exactly the canonical encoding of what it parses to, and its checksum matches
- * the checksum recomputed from the parsed content. Encoding and validation are
- * synchronous; only the digests are asynchronous.
+ * the checksum recomputed from the parsed content. Since a canonical text is
+ * `{"checksum":"<64 digits>",` followed by the checksum text after its opening
+ * brace, neither sealing nor verifying encodes the payload more than once.
+ * Encoding and validation are synchronous; only the digests are asynchronous.
  */
 
 import { errorMessage } from "../../core/error-message";
@@ -106,15 +108,23 @@ export function requireSaveRevision(value: unknown, label = "Save revision"): nu
   return value;
 }
 
-/**
- * The checksum text `{"envelopeVersion":1,"payload":<payload>,"revision":<revision>}`,
- * put together from the payload's canonical text so the payload is encoded once.
- */
-function checksumTextOf(payloadText: string, revision: number): string {
-  return `{"envelopeVersion":${saveEnvelopeVersion},"payload":${payloadText},"revision":${encodeCanonicalJson(revision)}}`;
+/** Of the canonical envelope text: `{"checksum":"`, 64 hexadecimal digits and `",`. */
+const checksumPrefixLength = 79;
+const openingBrace = 0x7b;
+
+function checksumPrefix(checksum: string): string {
+  return `{"checksum":"${checksum}",`;
 }
 
-/** Builds and seals the envelope of one revision. The checkpoint kind is the caller's to check. */
+/**
+ * Builds and seals the envelope of one revision. The checkpoint kind is the caller's to check.
+ *
+ * The payload is encoded once: the checksum text
+ * `{"envelopeVersion":1,"payload":<payload>,"revision":<revision>}` is put
+ * together from its canonical text, and the envelope's text and bytes are the
+ * checksum key and value (`checksum` sorts first) followed by the checksum
+ * text after its opening brace.
+ */
 export async function encodeSaveEnvelope(
   revision: number,
   commandId: string,
@@ -127,17 +137,20 @@ export async function encodeSaveEnvelope(
     throw new SaveValidationError("Encoded save command ID is required");
   }
   const payload: SavePayload = { commandId, checkpoint, state, ledgerEntries };
-  const payloadText = encodeCanonicalJson(payload);
-  const checksum = await sha256Hex(encodeUtf8(checksumTextOf(payloadText, revision)));
+  const checksumText = `{"envelopeVersion":${saveEnvelopeVersion},"payload":${encodeCanonicalJson(payload)},"revision":${encodeCanonicalJson(revision)}}`;
+  const checksumBytes = encodeUtf8(checksumText);
+  const checksum = await sha256Hex(checksumBytes);
   const envelope: SaveEnvelope = {
     envelopeVersion: saveEnvelopeVersion,
     revision,
     checksum,
     payload,
   };
-  // Key order checksum < envelopeVersion < payload < revision: this is the canonical text.
-  const text = `{"checksum":"${checksum}","envelopeVersion":${saveEnvelopeVersion},"payload":${payloadText},"revision":${encodeCanonicalJson(revision)}}`;
-  const bytes = encodeUtf8(text);
+  const prefix = checksumPrefix(checksum);
+  const text = prefix + checksumText.slice(1);
+  const bytes = new Uint8Array(checksumPrefixLength + checksumBytes.length - 1);
+  bytes.set(encodeUtf8(prefix));
+  bytes.set(checksumBytes.subarray(1), checksumPrefixLength);
   return { envelope, text, bytes, checksum, byteIdentity: await sha256Hex(bytes) };
 }
 
@@ -211,12 +224,16 @@ export async function verifySaveText(text: string): Promise<VerifiedSaveText> {
     throw new SaveValidationError("Save bytes are not in canonical form");
   }
 
-  const payloadText = encodeCanonicalJson(envelope.payload);
-  const checksum = await sha256Hex(encodeUtf8(checksumTextOf(payloadText, envelope.revision)));
+  // A canonical text is the checksum prefix followed by the checksum text after its brace.
+  const bytes = encodeUtf8(text);
+  const checksumBytes = new Uint8Array(bytes.length - checksumPrefixLength + 1);
+  checksumBytes[0] = openingBrace;
+  checksumBytes.set(bytes.subarray(checksumPrefixLength), 1);
+  const checksum = await sha256Hex(checksumBytes);
   if (checksum !== envelope.checksum) {
     throw new SaveValidationError("Save checksum does not match its payload");
   }
-  return { envelope, byteIdentity: await sha256Hex(encodeUtf8(text)), canonicalText: text };
+  return { envelope, byteIdentity: await sha256Hex(bytes), canonicalText: text };
 }
 
 /**

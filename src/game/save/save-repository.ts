@@ -9,6 +9,14 @@
  * in one synchronous block, makes sure nobody wrote the primary in the
  * meantime, copies the primary to the backup and writes the new primary.
  *
+ * The same bytes always get the same verdict, so a commit that re-reads
+ * exactly the text this repository last verified or wrote takes that verdict
+ * (its revision) as it stands instead of parsing, re-encoding and hashing the
+ * whole save again. Any other text, another page's write among them, is
+ * verified in full. The state of a text this repository wrote is the state it
+ * was handed, which the rules built from decoded records, so it is not decoded
+ * again; loading always verifies and decodes in full.
+ *
  * Falling back to the backup is reserved for a primary that is missing or
  * corrupt (bad JSON, shape, canonical form or checksum). A primary that is
  * intact but holds a state this build cannot read (a newer schema, say, or a
@@ -103,8 +111,15 @@ export interface RendererSaveRepositoryOptions {
   readonly content?: ContentManifest | undefined;
 }
 
-interface CurrentSave {
+/** What a commit needs of the current save. */
+interface CurrentRevision {
   readonly source: SaveSource;
+  readonly revision: number;
+  /** The stored text, verified. */
+  readonly text: string;
+}
+
+interface CurrentSave extends CurrentRevision {
   readonly verified: VerifiedSaveText;
   readonly state: PersistedGameState;
   readonly migratedFrom: number | null;
@@ -112,10 +127,16 @@ interface CurrentSave {
   readonly primaryError: unknown;
 }
 
-interface CurrentRead {
+interface CurrentRead<S extends CurrentRevision> {
   /** The primary key's text exactly as it was read, or null when absent. */
   readonly primaryText: string | null;
-  readonly save: CurrentSave | null;
+  readonly save: S | null;
+}
+
+/** A text this repository verified or wrote, and its revision. */
+interface TrustedText {
+  readonly text: string;
+  readonly revision: number;
 }
 
 export class RendererSaveRepository implements SaveRepository {
@@ -124,6 +145,7 @@ export class RendererSaveRepository implements SaveRepository {
   readonly #storage: SaveStorage;
   readonly #registry: SaveMigrationRegistry;
   readonly #content: ContentManifest;
+  #trusted: TrustedText | null = null;
 
   constructor(options: RendererSaveRepositoryOptions = {}) {
     const prefix = options.keyPrefix ?? defaultSaveKeyPrefix;
@@ -177,8 +199,8 @@ export class RendererSaveRepository implements SaveRepository {
       "Expected save revision",
     );
 
-    const current = await this.#readCurrent();
-    const currentRevision = current.save?.verified.envelope.revision ?? 0;
+    const current = await this.#readCurrentRevision();
+    const currentRevision = current.save?.revision ?? 0;
     if (expectedRevision !== currentRevision) {
       throw new SaveRevisionConflictError(expectedRevision, currentRevision);
     }
@@ -199,9 +221,10 @@ export class RendererSaveRepository implements SaveRepository {
       throw await this.#conflictWithForeignWrite(expectedRevision);
     }
     if (current.save?.source === "primary") {
-      this.#storage.setItem(this.backupKey, current.save.verified.canonicalText);
+      this.#storage.setItem(this.backupKey, current.save.text);
     }
     this.#storage.setItem(this.primaryKey, encoded.text);
+    this.#trusted = { text: encoded.text, revision };
     return { revision, checksum: encoded.checksum, byteIdentity: encoded.byteIdentity };
   }
 
@@ -212,7 +235,7 @@ export class RendererSaveRepository implements SaveRepository {
    */
   async #conflictWithForeignWrite(expectedRevision: number): Promise<Error> {
     const { save } = await this.#readCurrent();
-    return new SaveRevisionConflictError(expectedRevision, save?.verified.envelope.revision ?? 0);
+    return new SaveRevisionConflictError(expectedRevision, save?.revision ?? 0);
   }
 
   /** The integrity checks of one key's text; an absent key is a `MissingStoredSaveError`. */
@@ -223,8 +246,22 @@ export class RendererSaveRepository implements SaveRepository {
     return verifySaveText(text);
   }
 
-  async #readCurrent(): Promise<CurrentRead> {
+  /**
+   * The current save for a commit: a primary holding the text this repository
+   * last verified or wrote keeps that revision; any other is read in full.
+   */
+  async #readCurrentRevision(): Promise<CurrentRead<CurrentRevision>> {
     const primaryText = this.#storage.getItem(this.primaryKey);
+    const trusted = this.#trusted;
+    if (trusted !== null && primaryText === trusted.text) {
+      return { primaryText, save: { source: "primary", ...trusted } };
+    }
+    return this.#readCurrent(primaryText);
+  }
+
+  async #readCurrent(
+    primaryText = this.#storage.getItem(this.primaryKey),
+  ): Promise<CurrentRead<CurrentSave>> {
     let primary: VerifiedSaveText;
     try {
       primary = await this.#verifyKey(this.primaryKey, primaryText);
@@ -236,7 +273,15 @@ export class RendererSaveRepository implements SaveRepository {
     const { state, migratedFrom } = this.#stateOf(primary);
     return {
       primaryText,
-      save: { source: "primary", verified: primary, state, migratedFrom, primaryError: null },
+      save: this.#trust({
+        source: "primary",
+        revision: primary.envelope.revision,
+        text: primary.canonicalText,
+        verified: primary,
+        state,
+        migratedFrom,
+        primaryError: null,
+      }),
     };
   }
 
@@ -246,7 +291,15 @@ export class RendererSaveRepository implements SaveRepository {
     try {
       const verified = await this.#verifyKey(this.backupKey, backupText);
       const { state, migratedFrom } = this.#stateOf(verified);
-      return { source: "backup", verified, state, migratedFrom, primaryError };
+      return this.#trust({
+        source: "backup",
+        revision: verified.envelope.revision,
+        text: verified.canonicalText,
+        verified,
+        state,
+        migratedFrom,
+        primaryError,
+      });
     } catch (backupError) {
       if (
         primaryError instanceof MissingStoredSaveError &&
@@ -256,6 +309,12 @@ export class RendererSaveRepository implements SaveRepository {
       }
       throw new SaveRecoveryError(primaryError, backupError);
     }
+  }
+
+  /** Remembers a save that passed every check, state decoding included. */
+  #trust(save: CurrentSave): CurrentSave {
+    this.#trusted = { text: save.text, revision: save.revision };
+    return save;
   }
 
   /** The verified text's state, migrated to the current schema and decoded. */

@@ -4,6 +4,7 @@ import { contentManifest } from "../../core/content/content-manifest";
 import { deepFreeze } from "../../core/deep-freeze";
 import type { PersistedGameState } from "../../core/records/persisted-state";
 import { createFreshAccount } from "../../lineage/fresh-account";
+import type { LedgerEntry } from "../ledger";
 
 /**
  * A small persisted state. The save layer treats the account and run as opaque
@@ -29,4 +30,20 @@ export function persistedStateFixture(): PersistedGameState {
 export function freshPersistedState(): PersistedGameState {
   const { state } = createFreshAccount(contentManifest);
   return { schemaVersion: state.schemaVersion, account: state.account, run: state.run };
+}
+
+/** The one ledger entry of a command that sealed an egg; `facts` are added to its own. */
+export function nestingLedgerEntries(
+  facts: Readonly<Record<string, unknown>> = {},
+): readonly LedgerEntry[] {
+  return deepFreeze([
+    {
+      id: "ledger-entry:ui:r4:2",
+      transactionId: "transaction:ui:r4:2",
+      commandId: "ui:r4:2",
+      kind: "nesting",
+      sequence: 0,
+      facts: { eggId: "egg:seed:0", parentIds: ["torv:a", "torv:b"], ...facts },
+    },
+  ]);
 }

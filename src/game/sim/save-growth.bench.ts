@@ -13,10 +13,10 @@
  * and backup reach the limit.
  */
 
-import { bench, describe } from "vitest";
 import type { AccountRecord } from "../../core/records/account-record";
 import type { CombatResultRecord } from "../../core/records/combat-result";
 import type { PersistedGameState } from "../../core/records/persisted-state";
+import { type BenchTable, formatMillis, sampleInTurn } from "../../core/testing/bench-harness";
 import type { GameReducer } from "../command-result";
 import { createGame, type Game } from "../game";
 import { createCanonicalFreshSave, createGameServices } from "../game-services";
@@ -145,39 +145,65 @@ function atStorageLimit(growth: Growth, size: number): PersistedGameState {
   return { ...growth.state, account: repeatLedgers(account, copies) };
 }
 
-const dropped = await grow();
-const kept = await grow(keepingRunLedgers);
-const games = {
-  fresh: await storedGame(createCanonicalFreshSave()),
-  dropped: await storedGame(dropped.state),
-  kept: await storedGame(kept.state),
-};
-const limit = await storedGame(atStorageLimit(kept, games.kept.storage.saveCharacters()));
-
-function describeGrowth(label: string, growth: Growth): string {
-  return `${label}: ${Math.round(perExpedition(growth))} characters per completed expedition, ${growth.sizes[growth.sizes.length - 1]} after ${growth.sizes.length}; primary and backup pass ${storageLimit} characters after about ${expeditionsToLimit(growth)} expeditions`;
+function growthRow(label: string, growth: Growth): string[] {
+  return [
+    label,
+    String(Math.round(perExpedition(growth))),
+    String(growth.sizes[growth.sizes.length - 1] ?? 0),
+    String(expeditionsToLimit(growth)),
+  ];
 }
 
-console.log(
-  [
-    `save growth over ${expeditions} expeditions of the steady player (primary + backup):`,
-    describeGrowth("  run ledgers dropped at the end (the game)", dropped),
-    describeGrowth("  run ledgers kept (for comparison)", kept),
-    `  commits timed at ${games.fresh.storage.saveCharacters()}, ${games.dropped.storage.saveCharacters()}, ${games.kept.storage.saveCharacters()} and ${limit.storage.saveCharacters()} characters`,
-  ].join("\n"),
-);
-
-describe("commit latency as the save grows", () => {
-  bench("one commit on the fresh save", () => commitOnce(games.fresh.game).then(() => {}));
-  bench(`one commit after ${expeditions} expeditions, run ledgers dropped`, () =>
-    commitOnce(games.dropped.game).then(() => {}),
+export async function runSaveGrowthBenchmarks(quick: boolean): Promise<BenchTable[]> {
+  const dropped = await grow();
+  const kept = await grow(keepingRunLedgers);
+  const games = {
+    fresh: await storedGame(createCanonicalFreshSave()),
+    dropped: await storedGame(dropped.state),
+    kept: await storedGame(kept.state),
+  };
+  const limit = await storedGame(atStorageLimit(kept, games.kept.storage.saveCharacters()));
+  const sizes = [games.fresh, games.dropped, games.kept, limit].map((stored) =>
+    stored.storage.saveCharacters(),
   );
-  bench(`one commit after ${expeditions} expeditions, run ledgers kept`, () =>
-    commitOnce(games.kept.game).then(() => {}),
+  const sampling = quick
+    ? { warmup: 1, minimumSamples: 3, minimumMillis: 50 }
+    : { warmup: 3, minimumSamples: 10, minimumMillis: 1000 };
+  const timings = await sampleInTurn(
+    {
+      fresh: () => commitOnce(games.fresh.game),
+      dropped: () => commitOnce(games.dropped.game),
+      kept: () => commitOnce(games.kept.game),
+      limit: () => commitOnce(limit.game),
+    },
+    sampling,
   );
-  bench(
-    "one commit on a kept save at the storage limit",
-    () => commitOnce(limit.game).then(() => {}),
-    { iterations: 10, time: 0 },
-  );
-});
+  const labels = {
+    fresh: "the fresh save",
+    dropped: `after ${expeditions} expeditions, run ledgers dropped (the game)`,
+    kept: `after ${expeditions} expeditions, run ledgers kept`,
+    limit: "a kept save at the storage limit",
+  } as const;
+  return [
+    {
+      title: `Save growth over ${expeditions} expeditions of the steady player (primary + backup characters)`,
+      header: [
+        "ledgers at the end of an expedition",
+        "per expedition",
+        "at the end",
+        "expeditions to 5M",
+      ],
+      rows: [growthRow("dropped (the game)", dropped), growthRow("kept (for comparison)", kept)],
+    },
+    {
+      title: "Commit latency as the save grows",
+      header: ["save", "characters", "commit p50", "commit p95"],
+      rows: (Object.keys(labels) as (keyof typeof labels)[]).map((key, index) => [
+        labels[key],
+        String(sizes[index] ?? 0),
+        formatMillis(timings[key].p50),
+        formatMillis(timings[key].p95),
+      ]),
+    },
+  ];
+}

@@ -1,0 +1,152 @@
+/**
+ * The expedition screens (Party Prep, Starter Parasite, Map and rooms) of the
+ * run screens test page, with the home hub whose Start Expedition opens them,
+ * and their prepared saves.
+ *
+ * The prepared saves are the seed-47 fresh save taken through the real
+ * reducer: a preview, the Party Prep choices (the first three founders by id,
+ * Crown Crash, the first offered Parasite) and departure. The route is then
+ * laid out as if the party had already cleared some rooms, so the test reaches
+ * a Shop, an Event or a Refuge of the saved map in one choice.
+ */
+
+import type { ReactNode } from "react";
+import type { PersistedGameState } from "../../../src/core/records/persisted-state";
+import type { ActiveRunState } from "../../../src/core/records/run-state";
+import type { GameState } from "../../../src/game/game-state";
+import { reduceGameCommand } from "../../../src/game/root-reducer";
+import { EventView } from "../../../src/ui/screens/event/event-view";
+import { MapScreen } from "../../../src/ui/screens/map/map-screen";
+import { PartyPrepScreen } from "../../../src/ui/screens/party-prep/party-prep-screen";
+import { RefugeScreen } from "../../../src/ui/screens/refuge/refuge-screen";
+import { RoomEntryScreen } from "../../../src/ui/screens/room-entry/room-entry-screen";
+import { ShopScreen } from "../../../src/ui/screens/shop/shop-screen";
+import { StarterParasiteScreen } from "../../../src/ui/screens/starter-parasite/starter-parasite-screen";
+import { TorvworksScreen } from "../../../src/ui/screens/torvworks/torvworks-screen";
+import type {
+  PreparationRegistry,
+  ScreenPreparation,
+  ScreenRegistry,
+} from "../screens/registry-types";
+
+/** The route's Event screen: the event view of the current room's event. */
+function EventRoute(): ReactNode {
+  return <EventView />;
+}
+
+/** The route mounts Room Entry without a node: it shows the current one. */
+function RoomEntryRoute(): ReactNode {
+  return <RoomEntryScreen />;
+}
+
+export const expeditionScreens: ScreenRegistry = {
+  torvworks: TorvworksScreen,
+  "party-prep": PartyPrepScreen,
+  "starter-parasite": StarterParasiteScreen,
+  map: MapScreen,
+  "room-entry": RoomEntryRoute,
+  event: EventRoute,
+  shop: ShopScreen,
+  refuge: RefugeScreen,
+};
+
+type Draft = readonly [string, Readonly<Record<string, unknown>>];
+
+/** The state after the drafts, each reduced as a command of its own. */
+function reduceAll(from: GameState, drafts: readonly Draft[], prefix: string): GameState {
+  let state = from;
+  drafts.forEach(([type, payload], index) => {
+    state = reduceGameCommand(state, { id: `prepare:${prefix}:${index}`, type, payload }).nextState;
+  });
+  return state;
+}
+
+function preview(fresh: PersistedGameState): GameState {
+  return reduceAll({ ...fresh, combat: null }, [["expedition/create-preview", {}]], "preview");
+}
+
+function departed(fresh: PersistedGameState): GameState {
+  const previewed = preview(fresh);
+  const run = previewed.run;
+  if (run?.phase !== "pending") throw new Error("The preview did not open");
+  const partyIds = Object.keys(previewed.account.torvs).sort().slice(0, 3);
+  return reduceAll(
+    previewed,
+    [
+      ...partyIds.map(
+        (torvId, index): Draft => ["expedition/set-party-slot", { position: index + 1, torvId }],
+      ),
+      ["expedition/select-ultimate", { ultimateId: "ultimate:act1:crown-crash" }],
+      ["expedition/select-starter-parasite", { parasiteId: run.starterParasiteOffer[0] }],
+      ["expedition/depart", {}],
+    ],
+    "depart",
+  );
+}
+
+/** The departed run with the rooms at `cleared` (row, column) already completed. */
+function cleared(
+  places: readonly (readonly [number, number])[],
+  change: (run: ActiveRunState, state: GameState) => Partial<ActiveRunState> = () => ({}),
+  account: (state: GameState) => Partial<GameState["account"]> = () => ({}),
+): ScreenPreparation {
+  return {
+    freshState: (fresh) => {
+      const state = departed(fresh);
+      const run = state.run as ActiveRunState;
+      const hex = run.preview.seed.toString(16).padStart(8, "0");
+      const completedNodeIds = places.map(
+        ([row, column]) => `map-node:${hex}:a1:r${row}:c${column}`,
+      );
+      return {
+        schemaVersion: state.schemaVersion,
+        account: { ...state.account, ...account(state) },
+        run: { ...run, completedNodeIds, ...change(run, state) },
+      };
+    },
+  };
+}
+
+export const expeditionPreparations: PreparationRegistry = {
+  /** A pending preview with nothing chosen. */
+  preview: { freshState: (fresh) => withoutCombat(preview(fresh)) },
+  /** Just departed: the row-0 rooms are open. */
+  departed: { freshState: (fresh) => withoutCombat(departed(fresh)) },
+  /** Three rooms cleared towards the Shop at row 4, column 4, with Spoils to spend. */
+  "shop-ahead": cleared(
+    [
+      [0, 3],
+      [1, 3],
+      [2, 2],
+    ],
+    () => ({ runCurrency: 160 }),
+  ),
+  /** The first combat cleared; the Crooked Nursery waits at row 2, column 2, with Food to feed it. */
+  "event-ahead": cleared(
+    [[0, 0]],
+    () => ({}),
+    () => ({ food: 24 }),
+  ),
+  /** Five rooms cleared towards the Refuge at row 6, column 2, the party hurt and one member down. */
+  "refuge-ahead": cleared(
+    [
+      [0, 0],
+      [1, 1],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ],
+    (run) => ({
+      party: run.party.map((member, index) =>
+        index === 1
+          ? { ...member, currentHealth: 0, defeated: true }
+          : { ...member, currentHealth: Math.floor(member.currentHealth / 2) },
+      ),
+      runCurrency: 40,
+    }),
+  ),
+};
+
+function withoutCombat(state: GameState): PersistedGameState {
+  return { schemaVersion: state.schemaVersion, account: state.account, run: state.run };
+}

@@ -1,0 +1,58 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+
+const folder = "e2e/.screenshots";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  mkdirSync(folder, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Waits until every figure on the page has drawn its loaded art, decoded and painted. */
+async function figuresDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
+        .length === document.querySelectorAll(".blob-torv").length,
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+const sizes = [
+  { name: "1600x900", width: 1600, height: 900 },
+  { name: "1180x820", width: 1180, height: 820 },
+] as const;
+
+const shots = [
+  ["reward-potion", "rewards"],
+  ["reward-boss", "rewards"],
+  ["results-return", "results"],
+  ["results-open", "results"],
+] as const;
+
+describe.each(sizes)("Rewards and Results at $name", ({ name, width, height }) => {
+  it.each(shots)("%s fits the window without scrolling", async (prepare, route) => {
+    const { page, errors } = await openWatchedPage(browser, { viewport: { width, height } });
+    await page.goto(pageUrl(`e2e/pages/run-screens.html?prepare=${prepare}#${route}`));
+    await page.waitForSelector("body[data-ready='true']");
+    await page.waitForSelector(".run-scene");
+    await figuresDrawn(page);
+    await page.screenshot({ path: `${folder}/run-${prepare}-${name}.png` });
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollHeight - window.innerHeight,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

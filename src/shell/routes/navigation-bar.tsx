@@ -1,0 +1,72 @@
+/**
+ * The navigation bar: one section per route group, one button per route.
+ * A refused route's button stays pressable, marked disabled for assistive
+ * technology, so pressing it explains the refusal through the checked path.
+ */
+
+import type { ReactNode } from "react";
+import { classNames } from "../../ui/kit/class-names";
+import { uiAttributes, uiGroup, uiGroups, uiIds } from "../../ui/kit/ui-identity";
+import { groupButtonRoute, type NavigationModel } from "./route-access";
+import { formatRouteKey, routeDefinition } from "./scene-routes";
+import "./navigation-bar.css";
+
+export interface NavigationBarProps {
+  readonly model: NavigationModel;
+  /** The checked navigation, given the button's route key and identity. */
+  readonly navigate: (routeKey: string, source: string) => unknown;
+}
+
+export function NavigationBar({ model, navigate }: NavigationBarProps): ReactNode {
+  const selectedKey = formatRouteKey(model.selected);
+  return (
+    <nav
+      className="production-navigation"
+      aria-label="Game scenes"
+      {...uiAttributes("navigation/root", uiGroups.navigation)}
+    >
+      {model.groups.map((group) => {
+        const headingId = `production-navigation-${group.id}`;
+        const groupOf = uiGroup("navigation", group.id);
+        return (
+          <section
+            key={group.id}
+            className="production-navigation__group"
+            aria-labelledby={headingId}
+            {...uiAttributes(`navigation/group/${group.id}`, groupOf)}
+          >
+            <h2 id={headingId} className="production-navigation__heading" data-text-role="metadata">
+              {group.label}
+            </h2>
+            <div className="production-navigation__routes">
+              {group.routeIds.map((id) => {
+                const definition = routeDefinition(id);
+                const key = formatRouteKey(groupButtonRoute(model, id));
+                const access = model.accessByRoute[id];
+                const current = key === selectedKey;
+                const note = access.reason ?? definition.description;
+                const identity = uiIds.navigation(id);
+                return (
+                  <button
+                    key={id}
+                    type="button"
+                    className={classNames("production-navigation__route", current && "is-active")}
+                    aria-current={current ? "page" : undefined}
+                    aria-disabled={access.available ? undefined : true}
+                    data-route-support={definition.support}
+                    title={note}
+                    onClick={() => navigate(key, identity)}
+                    {...uiAttributes(identity, groupOf)}
+                  >
+                    <span className="production-navigation__label">{definition.label}</span>
+                    <small className="production-navigation__note">{note}</small>
+                  </button>
+                );
+              })}
+            </div>
+          </section>
+        );
+      })}
+    </nav>
+  );
+}

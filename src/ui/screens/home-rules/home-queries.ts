@@ -1,0 +1,51 @@
+/**
+ * Counting queries over the account that the home screens share, and the one
+ * test every home check starts from: whether an expedition exists.
+ */
+
+import { validateId } from "../../../core/ids";
+import type { RecruitmentOffer, RecruitmentState } from "../../../core/records/account-record";
+import type { GameState } from "../../../game/game-state";
+import { musterNodeId as musterNode } from "../../../game/home/home-rules";
+import { eggInventoryUsage, stableHeadcount } from "../../../lineage/account-ledger-helpers";
+
+/** A text shown to the player, or null when the action is available. */
+export type Reason = string | null;
+
+/** The Dominion node of The Muster, the first and only claimable node of this build. */
+export const musterNodeId: string = validateId("dominion-node", musterNode);
+
+/** The saved Recruitment offer, or null. */
+export function pendingRecruitmentOffer(state: GameState): RecruitmentOffer | null {
+  // Older saves may lack the Recruitment record altogether.
+  const recruitment: RecruitmentState | undefined = state.account.recruitment;
+  return recruitment?.pendingOffer ?? null;
+}
+
+export function isMusterClaimed(state: GameState): boolean {
+  return state.account.dominion.claimedNodeIds.includes(musterNodeId);
+}
+
+/** Torvs that are not memorialised, retired ones included: what fills the Stable. */
+export function rosterCount(state: GameState): number {
+  return stableHeadcount(state.account);
+}
+
+/** Eggs in state `inventory` or `nesting`: what fills the Egg Inventory. */
+export function eggInventoryCount(state: GameState): number {
+  return eggInventoryUsage(state.account);
+}
+
+/** A pending Party Prep or an active expedition. */
+export function expeditionExists(state: GameState): boolean {
+  return state.run !== null || state.combat !== null;
+}
+
+/** "<count>/<capacity>" of the Stable. */
+export function stableCapacityText(state: GameState): string {
+  return `${rosterCount(state)}/${state.account.capacities.stable}`;
+}
+
+export function isStableFull(state: GameState): boolean {
+  return rosterCount(state) >= state.account.capacities.stable;
+}
