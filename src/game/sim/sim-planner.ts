@@ -354,7 +354,12 @@ function planDefeat(run: ActiveRunState, combat: CombatState, context: PlanConte
     strategy.probeRefusals && run.deepestActBossDefeated === 0
       ? [probe("expedition/resolve", { outcome: "return" })]
       : [];
-  if (restarts < strategy.restartsAfterDefeat) {
+  // A fight lost before the party acted (a round-start blow on the last Torv standing) would
+  // only lose its identical opening again.
+  const acted = combat.resolvedFactLedger.some(
+    (fact) => fact.kind === "action" && fact.side === "player",
+  );
+  if (acted && restarts < strategy.restartsAfterDefeat) {
     expedition.restarts.set(combat.nodeId, restarts + 1);
     return [...probes, draft("combat/restart-room")];
   }
