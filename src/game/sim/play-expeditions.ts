@@ -18,6 +18,7 @@ import {
   type PlannerMemory,
   planNext,
   SimChooser,
+  stalledFightRounds,
 } from "./sim-planner";
 import { SimSession } from "./sim-session";
 import type { SimStrategy } from "./sim-strategies";
@@ -39,7 +40,11 @@ export interface ExpeditionReport {
   readonly commands: number;
   /** The characters of the stored primary and backup once it was resolved. */
   readonly saveCharacters: number;
-  /** Set when the player abandoned because every command it could send was refused. */
+  /**
+   * Set when the player gave the expedition up for want of a way on: every
+   * command it could send was refused, a fight went past the stalled-fight
+   * bound, or the expedition took more commands than the limit.
+   */
   readonly stuck: StuckReason | null;
 }
 
@@ -72,6 +77,11 @@ export interface SimSummary {
   readonly refused: number;
   readonly reloads: number;
   readonly meanMsPerCommand: number;
+  /** The median and 95th-percentile time of one accepted command's dispatch and commit. */
+  readonly commitMsP50: number;
+  readonly commitMsP95: number;
+  /** Accepted commands per second of the whole play, planning, refusals and checks included. */
+  readonly commandsPerSecond: number;
   readonly saveCharacters: number;
   readonly roomKinds: ReadonlyMap<RoomKind, number>;
   readonly commandTypes: ReadonlyMap<string, number>;
@@ -90,6 +100,8 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
     reducer: options.reducer,
     onCommand: options.onCommand,
   });
+  const clock = options.now ?? (() => 0);
+  const started = clock();
   const memory: PlannerMemory = { roomKinds: new Map(), eventChoices: new Map() };
   const expeditions: ExpeditionReport[] = [];
   const firstSeed = options.firstSeed ?? 1;
@@ -115,6 +127,8 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
     options.onExpedition?.(report, session);
   }
   const count = (outcome: SimOutcome) => expeditions.filter((e) => e.outcome === outcome).length;
+  const playedMs = clock() - started;
+  const times = [...session.commitTimes].sort((a, b) => a - b);
   return {
     strategy: strategy.name,
     runs: expeditions.length,
@@ -126,6 +140,9 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
     refused: session.refused,
     reloads: session.reloads,
     meanMsPerCommand: session.commands === 0 ? 0 : session.elapsedMs / session.commands,
+    commitMsP50: percentile(times, 50),
+    commitMsP95: percentile(times, 95),
+    commandsPerSecond: playedMs > 0 ? (session.commands * 1000) / playedMs : 0,
     saveCharacters: session.storage.saveCharacters(),
     roomKinds: memory.roomKinds,
     commandTypes: session.acceptedTypes,
@@ -204,14 +221,35 @@ async function playExpedition(
     }
     if (accepted.draft.type === "expedition/resolve") {
       const outcome = accepted.draft.payload.outcome as SimOutcome;
+      if (outcome === "abandon" && (state.combat?.round ?? 0) > stalledFightRounds) {
+        return { outcome, stuck: `a fight went past ${stalledFightRounds} rounds` };
+      }
       // An abandon the player fell back on after every other way was refused.
       const forced = outcome === "abandon" && sent.refusals.length > 0;
       return { outcome, stuck: forced ? [...new Set(sent.refusals)].join(" | ") : null };
     }
   }
-  throw new SimInvariantError(
-    `The ${strategy.name} player took more than ${setup.limit} commands on one expedition (seed ${setup.seed})`,
-  );
+  // A player that goes round in circles: give the run up and report it rather than loop on.
+  const reason = `more than ${setup.limit} commands on one expedition`;
+  const abandon = await session.send({
+    type: "expedition/resolve",
+    payload: { outcome: "abandon" },
+  });
+  if (!abandon.accepted) {
+    throw new SimInvariantError(
+      `The ${strategy.name} player took ${reason} (seed ${setup.seed}) and could not abandon it`,
+    );
+  }
+  return { outcome: "abandon", stuck: reason };
+}
+
+/** The value at or below which `percent` of the sorted values lie (nearest rank); 0 for none. */
+function percentile(sorted: readonly number[], percent: number): number {
+  if (sorted.length === 0) {
+    return 0;
+  }
+  const rank = Math.ceil((percent / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? 0;
 }
 
 /**
@@ -251,7 +289,7 @@ export function saveGrowthPerExpedition(summary: SimSummary): number {
   return (last.saveCharacters - first.saveCharacters) / (last.index - first.index);
 }
 
-/** One line: runs, outcomes, commands, mean time per command and the save's size at the end. */
+/** One line: runs, outcomes, commands, their pace and commit times, and the save's size at the end. */
 export function formatSummary(summary: SimSummary): string {
   return [
     `${summary.strategy}:`,
@@ -260,7 +298,9 @@ export function formatSummary(summary: SimSummary): string {
     `lost ${summary.lost},`,
     `abandoned ${summary.abandoned} (${summary.stuck} stuck),`,
     `commands ${summary.commands} (${summary.refused} refused, ${summary.reloads} reloads),`,
-    `${summary.meanMsPerCommand.toFixed(2)} ms per command,`,
+    `${summary.commandsPerSecond.toFixed(0)} commands/s,`,
+    `commit ${summary.meanMsPerCommand.toFixed(2)} ms mean,`,
+    `p50 ${summary.commitMsP50.toFixed(2)} ms, p95 ${summary.commitMsP95.toFixed(2)} ms,`,
     `save ${summary.saveCharacters} characters`,
     `(${Math.round(saveGrowthPerExpedition(summary))} per expedition)`,
   ].join(" ");

@@ -46,6 +46,8 @@ export class SimSession {
   elapsedMs = 0;
   refused = 0;
   reloads = 0;
+  /** The dispatch time of every accepted command, in the order sent. */
+  readonly commitTimes: number[] = [];
   /** How many times each command type was accepted. */
   readonly acceptedTypes = new Map<string, number>();
   /** How many times each refusal message was given, by `<type>: <message>`. */
@@ -111,6 +113,7 @@ export class SimSession {
     const elapsed = clock() - started;
     this.commands += 1;
     this.elapsedMs += elapsed;
+    this.commitTimes.push(elapsed);
     this.acceptedTypes.set(draft.type, (this.acceptedTypes.get(draft.type) ?? 0) + 1);
     const breaches = stateInvariantBreaches(store.getState());
     if (breaches.length > 0) {
