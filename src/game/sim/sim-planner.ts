@@ -13,6 +13,7 @@ import { typeEffectiveness } from "../../combat/type-chart";
 import type { AbilityDefinition } from "../../core/content/abilities/ability-definition";
 import { rivalMotherType } from "../../core/content/abilities/boss-abilities";
 import type { ContentManifest } from "../../core/content/content-manifest";
+import type { PotionDefinition } from "../../core/content/potions";
 import { keyedIndex } from "../../core/keyed-draws";
 import type {
   ActiveRunState,
@@ -245,6 +246,22 @@ function potionTarget(combat: CombatState, actor: CombatActor, target: string): 
   }
 }
 
+/** Whether a potion would help now: each effect asks for its own moment. */
+function potionWanted(potion: PotionDefinition, combat: CombatState, actor: CombatActor): boolean {
+  return potion.effects.some((effect) => {
+    switch (effect.kind) {
+      case "resurrect":
+        return combat.actors.some((other) => other.side === "player" && other.defeated);
+      case "energy":
+        return combat.playerSharedEnergy.current < 3;
+      case "rule":
+        return actor.statuses.length > 0 && healthShare(actor) < 0.6;
+      default:
+        return healthShare(actor) < 0.4;
+    }
+  });
+}
+
 function planFight(run: ActiveRunState, combat: CombatState, context: PlanContext): Candidate[] {
   const { strategy, chooser, content, expedition } = context;
   const actor = activeActor(combat);
@@ -267,10 +284,14 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
   if (strategy.ultimate && combat.ultimateCharge >= 100) {
     candidates.push(draft("combat/choose-ultimate"));
   }
-  if (actor !== undefined && strategy.potions && healthShare(actor) < 0.4) {
+  if (actor !== undefined && strategy.potions) {
     run.potions.forEach((potionId, slot) => {
       const potion = potionId === null ? undefined : content.potions.get(potionId);
-      if (potion !== undefined && !combat.consumedPotionSlots.includes(slot)) {
+      if (
+        potion !== undefined &&
+        !combat.consumedPotionSlots.includes(slot) &&
+        potionWanted(potion, combat, actor)
+      ) {
         const targetTorvId = potionTarget(combat, actor, potion.target);
         candidates.push(draft("potion/use", { potionSlot: slot, targetTorvId }));
       }
