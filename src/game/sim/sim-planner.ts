@@ -328,7 +328,8 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
         score:
           entry.ability === undefined
             ? 0
-            : abilityScore(entry.ability, actor, enemy, damageOnly) /
+            : (abilityScore(entry.ability, actor, enemy, damageOnly) +
+                (damageOnly ? 0 : blockWorth(entry.ability, actor, enemy, content))) /
               (1 + entry.ability.energyCost * energyScarcity(energy)),
       }));
     // A restarted fight replays its opening exactly, so the same choices would lose again.
@@ -476,15 +477,45 @@ function abilityScore(
     return score;
   }
   for (const effect of ability.effects) {
-    if (effect.kind === "block" && healthShare(user) < 0.6) {
-      score += scaleByPower(effect.amount, user.stats.power) / 2;
-    } else if (effect.kind === "heal" && healthShare(user) < 0.35) {
+    if (effect.kind === "heal" && healthShare(user) < 0.35) {
       score += scaleByPower(effect.amount, user.stats.power) * 0.7;
     } else if (effect.kind === "status") {
       score += 2;
     }
   }
   return score;
+}
+
+/**
+ * What the ability's Block on the user saves this round: no more than the
+ * enemy's announced attack on it deals, and nothing when that attack lands first.
+ */
+function blockWorth(
+  ability: AbilityDefinition,
+  user: CombatActor,
+  enemy: CombatActor | undefined,
+  content: ContentManifest,
+): number {
+  const intent = enemy?.intent ?? null;
+  const attack = intent === null ? undefined : content.abilities.get(intent.abilityId);
+  if (enemy === undefined || attack === undefined) {
+    return 0;
+  }
+  const first =
+    ability.priority !== attack.priority
+      ? ability.priority > attack.priority
+      : user.stats.speed > enemy.stats.speed;
+  if (!first || (intent?.targetTorvId !== user.torvId && attack.target !== "enemy-lineup")) {
+    return 0;
+  }
+  const incoming = damageScore(attack, enemy, user);
+  let block = 0;
+  for (const effect of ability.effects) {
+    if (effect.kind === "block" && effect.target !== "active-enemy") {
+      block += scaleByPower(effect.amount, user.stats.power);
+    }
+  }
+  return Math.min(block, incoming);
 }
 
 /**
