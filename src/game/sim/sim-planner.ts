@@ -332,11 +332,15 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
                 (damageOnly ? 0 : blockWorth(entry.ability, actor, enemy, content))) /
               (1 + entry.ability.energyCost * energyScarcity(energy)),
       }));
-    // A restarted fight replays its opening exactly, so the same choices would lose again.
-    const vary = strategy.abilities === "random" || restarts > 0;
-    const ordered = vary
-      ? chooser.shuffled(slots)
-      : slots.sort((a, b) => b.score - a.score || a.slot - b.slot);
+    // A restarted fight replays its opening exactly, so the same choices would lose again:
+    // its first round opens with another ability, and the best ones follow from there.
+    const best = slots.sort((a, b) => b.score - a.score || a.slot - b.slot);
+    const ordered =
+      strategy.abilities === "random"
+        ? chooser.shuffled(slots)
+        : restarts > 0 && combat.round === 1 && best.length > 1
+          ? [...best.slice(1), ...best.slice(0, 1)]
+          : best;
     if (strategy.abilities === "random" && chooser.chance(10)) {
       const other = combat.actors.find(
         (entry) => entry.side === "player" && !entry.defeated && entry.torvId !== actor.torvId,
