@@ -339,6 +339,9 @@ function Named({ text }: { readonly text: string }): ReactNode {
 describe("the scene map", () => {
   const screens: SceneScreens = {
     ...connectedScreens,
+    // Two routes without their screens, to show the unavailable panel.
+    lineage: null,
+    stable: null,
     record: ({ torvId: id }) => <Named text={`record of ${id}`} />,
     crownHatch: ({ eggId, reducedMotion }) => (
       <Named text={`crown ${eggId} reduced ${String(reducedMotion)}`} />
