@@ -137,6 +137,47 @@ describe("the developer console", () => {
     ]);
   });
 
+  it.each<[string, string[]]>([
+    ["fps", ["fps", "Inspect canonical fps information without changing the game."]],
+    [
+      "reset",
+      [
+        "reset <account|run|settings> CONFIRM",
+        "Reset one scope; the final CONFIRM token prevents accidents.",
+      ],
+    ],
+    [
+      "resource",
+      [
+        "resource <resource> <whole-number>",
+        "Set a test resource through a developer-marked GameCommand.",
+      ],
+    ],
+    ["reward", ["reward [reward-id]", "Open a generated or named reward through canonical state."]],
+    ["import", ["import <json>", "Import validated state through a developer-marked GameCommand."]],
+    [
+      "fps-cap",
+      [
+        "fps-cap <30|60|120>",
+        "Persist and apply the same 30/60/120 FPS setting as the Settings panel.",
+      ],
+    ],
+    [
+      "torv",
+      ["torv <torv-id>", "Inspect one Torv through the same full-density selector used by the UI."],
+    ],
+    [
+      "breed",
+      [
+        "breed <parent-a-id> <parent-b-id>",
+        "Confirm a legal breeding pair through the public command pipeline.",
+      ],
+    ],
+  ])("explains %s with its usage line", async (name, [usage, description]) => {
+    const rigged = await rig();
+    expect(await rigged.run(`help ${name}`)).toEqual([`success: ${usage}`, `info: ${description}`]);
+  });
+
   it("prints the inspections without sending anything", async () => {
     const rigged = await rig();
     const { state } = rigged;
@@ -246,6 +287,22 @@ describe("the developer console", () => {
     const { account } = rigged.state();
     expect(account.food).toBe(50);
     expect(account.developerTouch).toMatchObject({ touched: true, mutationCount: 2 });
+  });
+
+  it("names the run's preview seed, and sends incubate for the reducer to judge", async () => {
+    const rigged = await rig(fedSave);
+    await rigged.run("combat act1-normal");
+    const { saveSeed } = rigged.state().account;
+    expect(await rigged.run("seed")).toEqual([
+      `info: ${formatConsoleValue({ account: saveSeed, expedition: 0x50571001 })}`,
+    ]);
+    await rigged.run("reset run CONFIRM");
+    await rigged.run(`breed ${tideId} ${voidId}`);
+    const eggId = rigged.state().account.nestingRooms[0]?.sealedEggId ?? "";
+    expect(await rigged.run(`incubate ${eggId}`)).toEqual([
+      "error: Only an unbound Egg Inventory egg can enter an Incubator",
+    ]);
+    expect(operationSent(rigged)).toEqual({ kind: "incubate", eggId });
   });
 
   it.each<[string, string]>([
