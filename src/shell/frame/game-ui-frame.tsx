@@ -32,6 +32,10 @@ import { SceneErrorBoundary } from "./scene-error-boundary";
 import { ToolLayer } from "./tool-boundary";
 import { type LauncherRefs, ToolLaunchers } from "./tool-launchers";
 import { isBlockingToolOpen, noToolSlots, openToolIds, type ToolSlots } from "./tool-slots";
+// The shared sheets every screen draws with: tokens, the screen kit, the creature renderer.
+import "../../ui/kit/theme.css";
+import "../../ui/kit/kit.css";
+import "../../ui/creature/creature.css";
 import "../layout/layout-marks.css";
 import "./game-frame.css";
 
