@@ -9,10 +9,15 @@ import { openWatchedPage, pageUrl, type WatchedPage } from "./harness/browser";
 
 export async function openGame(
   browser: Browser,
-  options: BrowserContextOptions & { readonly fragment?: string } = {},
+  options: BrowserContextOptions & {
+    readonly fragment?: string;
+    /** Runs before the page's own scripts (a fake host, say). */
+    readonly initScript?: string;
+  } = {},
 ): Promise<WatchedPage> {
-  const { fragment, ...context } = options;
+  const { fragment, initScript, ...context } = options;
   const watched = await openWatchedPage(browser, { reducedMotion: "reduce", ...context });
+  if (initScript !== undefined) await watched.page.addInitScript(initScript);
   await watched.page.goto(pageUrl(`index.html${fragment === undefined ? "" : `#${fragment}`}`));
   await watched.page.waitForSelector(".production-game-ui");
   return watched;
