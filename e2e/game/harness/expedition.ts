@@ -16,6 +16,7 @@ import {
   type FightIdentity,
   fightIdentity,
   isAvailable,
+  noticeSelector,
   playFight,
   pressAndCommit,
   pressAndSettle,
@@ -58,7 +59,10 @@ export async function departOnExpedition(
   }
   await waitForScreen(page, "starter-parasite");
   await session.step("starter-parasite");
-  if (reloads) await reloadAndCompare(session, "starter-parasite");
+  if (reloads && (await reloadAndCompare(session, "starter-parasite")) === "party-prep") {
+    await control(page, "party-prep/action/starter-parasite").click();
+    await waitForScreen(page, "starter-parasite");
+  }
   await pressAndCommit(page, "starter-parasite/offer/0/select");
   await waitForScreen(page, "party-prep");
   await session.step("parasite-chosen");
@@ -103,8 +107,21 @@ export interface RunLog {
   readonly routes: string[];
   /** How each fight ended. */
   readonly fights: FightEnd[];
+  /** The notice on screen as each fight ended (a boss's egg roll is told there). */
+  readonly fightNotices: string[];
   /** The kinds of the rooms entered. */
   readonly rooms: string[];
+  /** What the Results showed before the run was resolved. */
+  results: RunResultsShown | null;
+}
+
+export interface RunResultsShown {
+  readonly score: string;
+  /** The Banked Eggs ledger as it reads. */
+  readonly eggs: string;
+  /** The eggs the saved run had banked. */
+  readonly bankedEggIds: readonly string[];
+  readonly savedScore: number;
 }
 
 export interface RunOptions {
@@ -143,7 +160,7 @@ async function firstAvailable(page: Page, prefix: string, suffix = ""): Promise<
  */
 export async function playExpedition(session: GameSession, options: RunOptions): Promise<RunLog> {
   const { page } = session;
-  const log: RunLog = { routes: [], fights: [], rooms: [] };
+  const log: RunLog = { routes: [], fights: [], fightNotices: [], rooms: [], results: null };
   const reloaded = new Set<string>();
   let plan: string[] | null = null;
   let midFightDone = !options.reloadMidFight;
@@ -162,6 +179,13 @@ export async function playExpedition(session: GameSession, options: RunOptions):
 
     switch (route) {
       case "map": {
+        // With the Act's Rival Mother beaten, the run ends: Results from the navigation.
+        if (run.deepestActBossDefeated >= run.currentAct) {
+          await session.step("map-boss-defeated");
+          await control(page, "navigation/results").click();
+          await waitForScreen(page, "results");
+          break;
+        }
         const map = run.maps[0];
         if (map === undefined) throw new Error("The run has no Act 1 map");
         plan ??= planRoute(map.nodes, map.rootNodeIds);
@@ -203,6 +227,10 @@ export async function playExpedition(session: GameSession, options: RunOptions):
         });
         if (rebuilt !== null) expect(rebuilt).toEqual(opened);
         log.fights.push(end);
+        const notice = page.locator(noticeSelector);
+        log.fightNotices.push(
+          (await notice.count()) > 0 ? ((await notice.textContent()) ?? "") : "",
+        );
         await session.step(`fight-${log.fights.length - 1}-${end}`);
         break;
       }
@@ -264,6 +292,14 @@ export async function playExpedition(session: GameSession, options: RunOptions):
       }
       case "results": {
         await session.step("results");
+        log.results = {
+          score: (
+            (await control(page, "run-results/fact/score").locator("dd").textContent()) ?? ""
+          ).trim(),
+          eggs: ((await control(page, "run-results/fact/eggs").textContent()) ?? "").trim(),
+          bankedEggIds: run.bankedEggIds,
+          savedScore: run.score,
+        };
         const resolve = await firstAvailable(page, "run-results/resolve/");
         if (resolve === null) throw new Error("The results offer no way to resolve the run");
         await pressAndCommit(page, resolve);

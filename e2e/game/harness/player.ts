@@ -21,6 +21,8 @@ import {
 /** The scene element each route's screen draws. */
 export const sceneOfRoute: Readonly<Record<string, string>> = Object.freeze({
   torvworks: "home/scene",
+  stable: "stable/scene",
+  record: "record/scene",
   "party-prep": "party-prep/scene",
   "starter-parasite": "starter-parasite/scene",
   map: "expedition-map/scene",
@@ -34,7 +36,7 @@ export const sceneOfRoute: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** Where the frame shows a refusal or a toast. */
-export const noticeSelector = ".runtime-notice";
+export const noticeSelector = ".runtime-notice__text";
 
 export function control(page: Page, identity: string): Locator {
   return page.locator(`[data-torv-ui="${identity}"]`);
@@ -114,11 +116,16 @@ export async function reloadAndCompare(session: GameSession, name: string): Prom
   const after = await settledRoute(page);
   const saved = await savedGame(page);
   expect(saved.text).toBe(before);
-  expect(after).toBe(shown);
-  expect(await addressFragment(page)).toBe(after);
+  // Soft: a wrong screen after a reload is reported, and the play goes on from it.
+  expect.soft(after, `the screen after the reload at ${name}`).toBe(shown);
+  expect.soft(await addressFragment(page), `the address after the reload at ${name}`).toBe(after);
   // The Results of a defeated Act boss stay open from the address; every other
   // screen a reload reopens is the one the saved state demands.
-  if (after !== "results") expect(after).toBe(canonicalRouteOf(saved.state));
+  if (after !== "results") {
+    expect
+      .soft(after, `the canonical route after the reload at ${name}`)
+      .toBe(canonicalRouteOf(saved.state));
+  }
   await session.step(`reloaded-${name}`);
   return after;
 }
@@ -132,9 +139,8 @@ export interface FightIdentity {
 
 export async function fightIdentity(page: Page): Promise<FightIdentity> {
   await page.locator(".combat-scene--player-choice").waitFor();
-  return page.evaluate(() => {
-    const lineup = document.querySelector('[data-torv-ui="combat/enemy/lineup"]');
-    const enemyIds = [...(lineup?.querySelectorAll(".combat-actor-card[data-torv-id]") ?? [])].map(
+  const identity = await page.evaluate(() => {
+    const enemyIds = [...document.querySelectorAll('.combat-actor[data-side="enemy"]')].map(
       (card) => card.getAttribute("data-torv-id") ?? "",
     );
     return {
@@ -146,6 +152,10 @@ export async function fightIdentity(page: Page): Promise<FightIdentity> {
         null,
     };
   });
+  expect(identity.enemyIds.length).toBeGreaterThan(0);
+  expect(identity.particleSeed).not.toBeNull();
+  expect(identity.firstIntentDigest).toMatch(/^[0-9a-f]{8}$/);
+  return identity;
 }
 
 export type FightEnd = "victory" | "defeat";
