@@ -31,6 +31,20 @@ interface Shot {
   readonly prepare: (page: Page) => Promise<void>;
 }
 
+const highContrast: Shot = {
+  name: "high-contrast-focus",
+  prepare: async (page) => {
+    await page.click("[data-torv-ui='integration/action/settings']");
+    await page.click("label:has([data-torv-ui='settings/high-contrast'])");
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(".production-game-ui[data-torv-high-contrast='true']");
+    // The keyboard's focus ring on the navigation, one Tab past the launcher.
+    await page.focus("[data-torv-ui='navigation/stable']");
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+  },
+};
+
 const shots: readonly Shot[] = [
   { name: "torvworks", prepare: async () => {} },
   {
@@ -76,6 +90,7 @@ const shots: readonly Shot[] = [
       await page.keyboard.press("Enter");
     },
   },
+  highContrast,
 ];
 
 const sizes = [
