@@ -195,6 +195,8 @@ interface Refusal {
   readonly reason: string;
 }
 
+const departedSetup: Setup = { state: departedState() };
+
 const refusals: readonly Refusal[] = [
   { setup: null, via: "bar:record", reason: "Choose a canonical Torv in Stable first." },
   { setup: null, via: "bar:hatch", reason: "Choose a Ready canonical egg in Incubators first." },
@@ -271,12 +273,12 @@ const refusals: readonly Refusal[] = [
     reason: "Muster is unavailable while an expedition is pending or active.",
   },
   {
-    setup: { state: departedState() },
+    setup: departedSetup,
     via: "bar:nesting",
     reason: "Nesting is unavailable while an expedition is pending or active.",
   },
   {
-    setup: { state: departedState() },
+    setup: departedSetup,
     via: "bar:party-prep",
     reason: "Party Prep requires a canonical pending expedition preview.",
   },
@@ -292,28 +294,51 @@ const refusals: readonly Refusal[] = [
   },
 ];
 
+/** The refusals grouped by the state they are tried in, each group on one page. */
+function refusalGroups(): (readonly [string, readonly Refusal[]])[] {
+  const groups = new Map<Setup, Refusal[]>();
+  for (const refusal of refusals) {
+    groups.set(refusal.setup, [...(groups.get(refusal.setup) ?? []), refusal]);
+  }
+  return [...groups.values()].map((group) => [
+    group.map((refusal) => refusal.via).join(", "),
+    group,
+  ]);
+}
+
 describe("the route rules' reasons in the real page", () => {
-  it.each(refusals.map((refusal) => [refusal.via, refusal.reason, refusal] as const))(
-    "refuses %s with “%s” as the notice and a console error line",
-    async (_via, reason, refusal) => {
+  it.each(refusalGroups())(
+    "refuses %s with its reason as the notice and a console error line",
+    async (_vias, group) => {
       const { page, errors } = await openGame(browser);
-      await prepare(page, refusal.setup);
+      await prepare(page, group[0]?.setup ?? null);
       const before = await shownRoute(page);
-      if (refusal.via.startsWith("bar:")) {
-        const id = refusal.via.slice(4);
-        const button = `[data-torv-ui="navigation/${id}"]`;
-        expect(await page.getAttribute(button, "aria-disabled")).toBe("true");
-        expect(await page.getAttribute(button, "title")).toBe(reason);
-        await page.click(button, { force: true });
-      } else {
-        await page.evaluate((fragment) => {
-          location.hash = fragment;
-        }, refusal.via);
+      for (const { via, reason } of group) {
+        // Each refusal starts without a notice, so a repeated reason shows afresh.
+        if ((await notice(page)) !== null) {
+          await page.click("[data-torv-ui='runtime/action/dismiss-notice']");
+          await page.waitForSelector(".runtime-notice", { state: "detached" });
+        }
+        const errorLines = (await consoleErrors(page)).length;
+        if (via.startsWith("bar:")) {
+          const button = `[data-torv-ui="navigation/${via.slice(4)}"]`;
+          expect(await page.getAttribute(button, "aria-disabled"), via).toBe("true");
+          expect(await page.getAttribute(button, "title"), via).toBe(reason);
+          await page.click(button, { force: true });
+        } else {
+          await page.evaluate((fragment) => {
+            location.hash = fragment;
+          }, via);
+        }
+        await page.waitForFunction(
+          (text) => document.querySelector(".runtime-notice__text")?.textContent === text,
+          reason,
+        );
+        expect(await notice(page), via).toBe(reason);
+        expect(await shownRoute(page), via).toEqual(before);
+        const lines = await consoleErrors(page);
+        expect(lines.slice(errorLines), via).toEqual([reason]);
       }
-      await page.waitForSelector(".runtime-notice");
-      expect(await notice(page)).toBe(reason);
-      expect(await shownRoute(page)).toEqual(before);
-      expect((await consoleErrors(page)).at(-1)).toBe(reason);
       expect(errors).toEqual([]);
       await page.context().close();
     },
