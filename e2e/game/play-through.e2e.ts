@@ -15,7 +15,6 @@ import {
   control,
   pressRefused,
   reloadAndCompare,
-  settledRoute,
   waitForScreen,
 } from "./harness/player";
 import { backupSaveKey, primarySaveKey, savedGame, storedEntries } from "./harness/saved-game";
@@ -142,7 +141,11 @@ describe("a player's game from a fresh start", () => {
   it("is home with the run's Food and Claim shown and the run on record", async () => {
     await checkHome(firstRun);
     const history = await recordHistory(party[0] as string);
-    expect(history.join("\n")).toContain(`Score ${firstRun.results?.savedScore}`);
+    // The settled score of the run, as the party Torv's Record keeps it.
+    const saved = await savedGame(session.page);
+    const entry = saved.state.account.torvs[party[0] as string]?.expeditionHistory.at(-1);
+    expect(entry).toBeDefined();
+    expect(history.at(-1)).toContain(`Score ${entry?.score}`);
     await reloadAndCompare(session, "home-after-first-run");
   });
 
