@@ -11,12 +11,7 @@ import { launchChromium } from "../harness/browser";
 import { closeConsole, runConsoleLine } from "./harness/developer-console";
 import { departOnExpedition, playExpedition, type RunLog } from "./harness/expedition";
 import { type GameSession, openGamePage, openSession } from "./harness/game-session";
-import {
-  control,
-  pressRefused,
-  reloadAndCompare,
-  waitForScreen,
-} from "./harness/player";
+import { control, pressRefused, reloadAndCompare, waitForScreen } from "./harness/player";
 import { backupSaveKey, primarySaveKey, savedGame, storedEntries } from "./harness/saved-game";
 
 /** The seed-47 founders the party is made of: Nimrix (Grove), Drurix (Ruin), Sylmote (Charm). */
