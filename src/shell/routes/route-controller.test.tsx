@@ -184,6 +184,8 @@ describe("following the canonical route", () => {
 
     harness.store.commit(departedState());
     expect(shown()).toBe("map");
+    // Each followed route is written into the fragment, so a reload reopens it.
+    expect(harness.written).toEqual(["party-prep", "stable", "map"]);
   });
 
   it("keeps a navigation made in the step that committed a new canonical route", () => {
