@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: runs every benchmark of the game and prints its tables.
- * `npm run bench -- save` (or `combat`, `expedition`, `save-growth`) runs one; `--quick` takes few samples.
+ * `npm run bench -- save` (or `combat`, `expedition`, `save-growth`, `startup`) runs one; `--quick`
+ * takes few samples. `startup` builds the game and an empty React page and drives them in Chromium.
  */
 
 import { runCombatBenchmarks } from "../src/combat/combat.bench";
@@ -8,12 +9,14 @@ import { type BenchTable, formatTable } from "../src/core/testing/bench-harness"
 import { runExpeditionBenchmarks } from "../src/game/expedition/expedition.bench";
 import { runSaveBenchmarks } from "../src/game/save/save-commit.bench";
 import { runSaveGrowthBenchmarks } from "../src/game/sim/save-growth.bench";
+import { runStartupBenchmarks } from "./bench-startup";
 
 const suites: Readonly<Record<string, (quick: boolean) => Promise<BenchTable[]>>> = {
   save: runSaveBenchmarks,
   combat: runCombatBenchmarks,
   expedition: runExpeditionBenchmarks,
   "save-growth": runSaveGrowthBenchmarks,
+  startup: runStartupBenchmarks,
 };
 
 const args = process.argv.slice(2);

@@ -54,6 +54,9 @@ const keepingRunLedgers: GameReducer = (state, command) => {
   return { ...result, nextState: { ...result.nextState, account: { ...merged, ledgers } } };
 };
 
+/** The most frequent refusals printed under each strategy's line. */
+const refusalLines = 5;
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -77,6 +80,21 @@ async function main(): Promise<void> {
     reducer: values["keep-run-ledgers"] === true ? keepingRunLedgers : undefined,
   });
   console.log(formatSummary(summary));
+  const stuck = new Map<string, number[]>();
+  for (const { stuck: reason, seed } of summary.expeditions) {
+    if (reason !== null) {
+      stuck.set(reason, [...(stuck.get(reason) ?? []), seed]);
+    }
+  }
+  for (const [reason, seeds] of stuck) {
+    console.log(
+      `  ${summary.strategy} stuck ${seeds.length}x (seeds ${seeds.join(", ")}): ${reason}`,
+    );
+  }
+  const refusals = [...summary.refusals].sort((a, b) => b[1] - a[1]);
+  for (const [refusal, count] of refusals.slice(0, refusalLines)) {
+    console.log(`  ${summary.strategy} refused ${count}x: ${refusal}`);
+  }
 }
 
 /** This script once per strategy, side by side, with the same options. */

@@ -7,7 +7,7 @@ import type { PersistedGameState } from "../core/records/persisted-state";
 import { isCommandApplied } from "./applied-commands";
 import { CommandIdFactory } from "./command-id-factory";
 import type { CommandResult, GameReducer } from "./command-result";
-import type { GameSaveRepository } from "./game-store";
+import type { GameSaveRepository, PublicationErrorHandler } from "./game-store";
 import { GameStore } from "./game-store";
 import { prepareLoadedState } from "./persisted-state";
 import type { PresentationBus } from "./presentation-bus";
@@ -25,6 +25,8 @@ export interface GameServices<TContent = unknown> {
 export interface CreateGameOptions {
   /** The reducer the store runs; the store's default when absent. */
   readonly reducer?: GameReducer;
+  /** Receives failures of the store's subscribers and of publication; the store's default when absent. */
+  readonly onPublicationError?: PublicationErrorHandler;
 }
 
 export interface GameResets {
@@ -58,6 +60,7 @@ export async function createGame<TContent>(
     repository: services.repository,
     presentationBus: presentation,
     ...(options.reducer ? { reducer: options.reducer } : {}),
+    ...(options.onPublicationError ? { onPublicationError: options.onPublicationError } : {}),
   });
   // Ids applied anywhere in the current state count too: a state imported after
   // start-up brings applied ids the store never saw committed.

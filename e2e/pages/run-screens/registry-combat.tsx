@@ -2,10 +2,20 @@
  * The combat screens of the run screens test page, and their prepared saves.
  * `?reduced-motion=true` mounts the Combat screen with the player's reduced
  * motion on.
+ *
+ * - `combat-first-fight`: the first Normal fight of the seed-47 expedition,
+ *   reached through the expedition commands.
+ * - `combat-fixture-<fixture id>`: a developer combat fixture (`act1-normal`,
+ *   `act1-elite`, `act1-boss`) loaded on the fresh seed-47 save, as the
+ *   developer console loads it.
  */
 
 import type { ReactNode } from "react";
 import type { ContentManifest } from "../../../src/core/content/content-manifest";
+import {
+  type CombatFixtureId,
+  combatFixtureIds,
+} from "../../../src/game/developer/developer-fixtures";
 import type { Game } from "../../../src/game/game";
 import type { CommandDraft } from "../../../src/game/game-command";
 import { CombatScreen } from "../../../src/ui/screens/combat/combat-screen";
@@ -50,7 +60,26 @@ export async function enterFirstFight(game: Game<ContentManifest>): Promise<void
   await send(game, expeditionCommands.enterRoom(nodeId));
 }
 
+/** Loads a developer combat fixture with the provenance the developer console gives it. */
+export async function loadCombatFixture(
+  game: Game<ContentManifest>,
+  fixtureId: CombatFixtureId,
+): Promise<void> {
+  const operation = { kind: "load-combat-fixture", fixtureId };
+  const command = game.commands.create({ type: "developer/execute", payload: { operation } });
+  await game.store.dispatch({
+    ...command,
+    developer: { source: "developer-console", marksSave: true, mutation: operation.kind },
+  });
+}
+
 export const combatPreparations: PreparationRegistry = {
   /** The first Normal fight of the seed-47 expedition, in its first round. */
   "combat-first-fight": { setUp: enterFirstFight },
+  ...Object.fromEntries(
+    combatFixtureIds.map((fixtureId) => [
+      `combat-fixture-${fixtureId}`,
+      { setUp: (game: Game<ContentManifest>) => loadCombatFixture(game, fixtureId) },
+    ]),
+  ),
 };

@@ -11,8 +11,10 @@
  */
 
 import type { ReactNode } from "react";
+import type { ContentManifest } from "../../../src/core/content/content-manifest";
 import type { PersistedGameState } from "../../../src/core/records/persisted-state";
 import type { ActiveRunState } from "../../../src/core/records/run-state";
+import type { Game } from "../../../src/game/game";
 import type { GameState } from "../../../src/game/game-state";
 import { reduceGameCommand } from "../../../src/game/root-reducer";
 import { EventView } from "../../../src/ui/screens/event/event-view";
@@ -20,6 +22,7 @@ import { MapScreen } from "../../../src/ui/screens/map/map-screen";
 import { PartyPrepScreen } from "../../../src/ui/screens/party-prep/party-prep-screen";
 import { RefugeScreen } from "../../../src/ui/screens/refuge/refuge-screen";
 import { RoomEntryScreen } from "../../../src/ui/screens/room-entry/room-entry-screen";
+import { expeditionCommands } from "../../../src/ui/screens/run-rules";
 import { ShopScreen } from "../../../src/ui/screens/shop/shop-screen";
 import { StarterParasiteScreen } from "../../../src/ui/screens/starter-parasite/starter-parasite-screen";
 import { TorvworksScreen } from "../../../src/ui/screens/torvworks/torvworks-screen";
@@ -65,7 +68,8 @@ function preview(fresh: PersistedGameState): GameState {
   return reduceAll({ ...fresh, combat: null }, [["expedition/create-preview", {}]], "preview");
 }
 
-function departed(fresh: PersistedGameState): GameState {
+/** The preview with the first three founders, Crown Crash and the first offered Parasite. */
+function readied(fresh: PersistedGameState): GameState {
   const previewed = preview(fresh);
   const run = previewed.run;
   if (run?.phase !== "pending") throw new Error("The preview did not open");
@@ -78,10 +82,13 @@ function departed(fresh: PersistedGameState): GameState {
       ),
       ["expedition/select-ultimate", { ultimateId: "ultimate:act1:crown-crash" }],
       ["expedition/select-starter-parasite", { parasiteId: run.starterParasiteOffer[0] }],
-      ["expedition/depart", {}],
     ],
-    "depart",
+    "ready",
   );
+}
+
+function departed(fresh: PersistedGameState): GameState {
+  return reduceAll(readied(fresh), [["expedition/depart", {}]], "depart");
 }
 
 /** The departed run with the rooms at `cleared` (row, column) already completed. */
@@ -107,44 +114,92 @@ function cleared(
   };
 }
 
+/** The node id of the seed's Act 1 room at (row, column). */
+function nodeAt(game: Game<ContentManifest>, row: number, column: number): string {
+  const run = game.store.getState().run;
+  if (run?.phase !== "active") throw new Error("The expedition has not departed");
+  const node = run.maps[0]?.nodes.find((entry) => entry.row === row && entry.column === column);
+  if (node === undefined) throw new Error(`No room at row ${row}, column ${column}`);
+  return node.id;
+}
+
+/** The prepared save, then the room at (row, column) chosen and, unless `chooseOnly`, entered. */
+function roomOpen(
+  base: ScreenPreparation,
+  row: number,
+  column: number,
+  chooseOnly = false,
+): ScreenPreparation {
+  return {
+    ...base,
+    setUp: async (game) => {
+      const nodeId = nodeAt(game, row, column);
+      await game.store.dispatch(game.commands.create(expeditionCommands.chooseMapNode(nodeId)));
+      if (!chooseOnly) {
+        await game.store.dispatch(game.commands.create(expeditionCommands.enterRoom(nodeId)));
+      }
+    },
+  };
+}
+
+const departedSave: ScreenPreparation = {
+  freshState: (fresh) => withoutCombat(departed(fresh)),
+};
+
+const shopAhead = cleared(
+  [
+    [0, 3],
+    [1, 3],
+    [2, 2],
+  ],
+  () => ({ runCurrency: 160 }),
+);
+
+const eventAhead = cleared(
+  [[0, 0]],
+  () => ({}),
+  () => ({ food: 24 }),
+);
+
+const refugeAhead = cleared(
+  [
+    [0, 0],
+    [1, 1],
+    [2, 0],
+    [3, 0],
+    [4, 0],
+  ],
+  (run) => ({
+    party: run.party.map((member, index) =>
+      index === 1
+        ? { ...member, currentHealth: 0, defeated: true }
+        : { ...member, currentHealth: Math.floor(member.currentHealth / 2) },
+    ),
+    runCurrency: 40,
+  }),
+);
+
 export const expeditionPreparations: PreparationRegistry = {
   /** A pending preview with nothing chosen. */
   preview: { freshState: (fresh) => withoutCombat(preview(fresh)) },
+  /** The preview with its party, Ultimate and Parasite chosen: ready to depart. */
+  ready: { freshState: (fresh) => withoutCombat(readied(fresh)) },
   /** Just departed: the row-0 rooms are open. */
-  departed: { freshState: (fresh) => withoutCombat(departed(fresh)) },
+  departed: departedSave,
+  /** Just departed, the first root room chosen: Room Entry waits. */
+  "room-chosen": roomOpen(departedSave, 0, 0, true),
   /** Three rooms cleared towards the Shop at row 4, column 4, with Spoils to spend. */
-  "shop-ahead": cleared(
-    [
-      [0, 3],
-      [1, 3],
-      [2, 2],
-    ],
-    () => ({ runCurrency: 160 }),
-  ),
+  "shop-ahead": shopAhead,
+  /** That Shop entered. */
+  "shop-open": roomOpen(shopAhead, 3, 3),
   /** The first combat cleared; the Crooked Nursery waits at row 2, column 2, with Food to feed it. */
-  "event-ahead": cleared(
-    [[0, 0]],
-    () => ({}),
-    () => ({ food: 24 }),
-  ),
+  "event-ahead": eventAhead,
+  /** The Crooked Nursery entered. */
+  "event-open": roomOpen(eventAhead, 1, 1),
   /** Five rooms cleared towards the Refuge at row 6, column 2, the party hurt and one member down. */
-  "refuge-ahead": cleared(
-    [
-      [0, 0],
-      [1, 1],
-      [2, 0],
-      [3, 0],
-      [4, 0],
-    ],
-    (run) => ({
-      party: run.party.map((member, index) =>
-        index === 1
-          ? { ...member, currentHealth: 0, defeated: true }
-          : { ...member, currentHealth: Math.floor(member.currentHealth / 2) },
-      ),
-      runCurrency: 40,
-    }),
-  ),
+  "refuge-ahead": refugeAhead,
+  /** That Refuge entered. */
+  "refuge-open": roomOpen(refugeAhead, 5, 1),
 };
 
 function withoutCombat(state: GameState): PersistedGameState {

@@ -85,3 +85,8 @@ export interface EggRecord {
   /** The run of the boss combat for a boss egg; null for a bred egg. */
   readonly acquiredRunId: string | null;
 }
+
+/** A Crown egg hatches through the Crown reveal: a boss egg, or bred with a boss provenance. */
+export function isCrownEgg(egg: EggRecord): boolean {
+  return egg.origin === "boss" || egg.sealedOffspring.bossProvenance !== null;
+}

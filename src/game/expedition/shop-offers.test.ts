@@ -153,7 +153,7 @@ describe("Shop stock", () => {
     );
   });
 
-  it("refuses a party Torv the account lacks and a Torv with no Mutation left to sell", () => {
+  it("refuses a party Torv the account lacks and a Torv with no ability left to sell", () => {
     const base = makeFixtureRun({ currentNodeId: shopNodeId });
     const missing = makeFixtureRun({
       party: base.party.map((member, index) =>
@@ -169,7 +169,9 @@ describe("Shop stock", () => {
     const noMutationsForLast = validateContentCatalog({
       ...content.catalog,
       abilities: content.catalog.abilities.filter(
-        (ability) => !(ability.category === "mutation" && ability.type === last.type),
+        (ability) =>
+          ability.category !== "neutral" &&
+          !(ability.category === "mutation" && ability.type === last.type),
       ),
     });
     const name = last.birthName;
@@ -193,6 +195,19 @@ describe("Shop stock", () => {
     const pick = pickShopAbility(state, torv.id, false, commons, snapshot, content);
     expect(pick.ability.rarity).toBe("uncommon");
     expect(pick.ability.type).toBe(torv.type);
+  });
+
+  it("offers a Neutral ability to a Torv whose Type has no Mutation left, owned or already offered", () => {
+    const run = makeFixtureRun({ currentNodeId: shopNodeId });
+    const state = makeFixtureState(run);
+    const torv = state.account.torvs[fixturePartyIds[0] as string] as TorvRecord;
+    const typed = [...content.abilities.values()]
+      .filter((a) => a.category === "mutation" && a.type === torv.type)
+      .map((a) => a.id);
+    for (const seed of [1, 2, 3]) {
+      const pick = pickShopAbility(state, torv.id, false, typed, createRngSnapshot(seed), content);
+      expect(pick.ability.category).toBe("neutral");
+    }
   });
 
   it("numbers offers with the unpadded preview seed and the node's row and column", () => {

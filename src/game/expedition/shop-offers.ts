@@ -101,8 +101,9 @@ export interface ShopAbilityPick {
 /**
  * One ability offer for the Torv: a rarity roll, then, down its fallback and up to the rarer ones, the
  * first rarity with anything to sell (a Neutral slot prefers Neutral
- * abilities, any other offer takes the Torv's Type Mutations), one pick and
- * its price. The Torv's own abilities and this Shop's earlier offers are left out.
+ * abilities, any other offer takes the Torv's Type Mutations, or Neutral ones
+ * when none of its Type is left at any rarity), one pick and its price. The
+ * Torv's own abilities and this Shop's earlier offers are left out.
  */
 export function pickShopAbility(
   state: GameState,
@@ -120,13 +121,18 @@ export function pickShopAbility(
   const roll = drawBoundedInt(snapshot, "merchant", 100);
   const rolled = bandOf(roll.value, shopAbilityRarityBands, "rare");
   const open = [...content.abilities.values()].filter((ability) => !excluded.has(ability.id));
+  const typedOpen = open.some(
+    (ability) => ability.category === "mutation" && ability.type === torv.type,
+  );
   for (const rarity of offerRarityOrder(rolled)) {
     const ofRarity = open.filter((ability) => ability.rarity === rarity);
     const typed = ofRarity.filter(
       (ability) => ability.category === "mutation" && ability.type === torv.type,
     );
     const neutral = ofRarity.filter((ability) => ability.category === "neutral");
-    const list = neutralSlot && neutral.length > 0 ? neutral : typed;
+    // Two party Torvs of one Type can use up its Mutations between them: a Torv with
+    // none left is offered a Neutral ability, so the Shop still opens.
+    const list = (neutralSlot || !typedOpen) && neutral.length > 0 ? neutral : typed;
     if (list.length === 0) {
       continue;
     }

@@ -92,6 +92,27 @@ describe("the harness's own checks", () => {
     playTimeout,
   );
 
+  it(
+    "gives up an expedition past its command limit and reports it stuck with its seed",
+    async () => {
+      const summary = await playExpeditions({
+        strategy: simStrategyNamed("steady"),
+        expeditions: 1,
+        firstSeed: 7,
+        commandLimit: 12,
+      });
+      expect(summary.expeditions).toEqual([
+        expect.objectContaining({
+          seed: 7,
+          outcome: "abandon",
+          stuck: "more than 12 commands on one expedition",
+        }),
+      ]);
+      expect(summary.stuck).toBe(1);
+    },
+    playTimeout,
+  );
+
   /** The root reducer with the result of one command type bent by `bend`. */
   function bending(type: string, bend: (state: GameState) => GameState): GameReducer {
     return (state, command) => {

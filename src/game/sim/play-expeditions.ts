@@ -18,11 +18,18 @@ import {
   type PlannerMemory,
   planNext,
   SimChooser,
+  stalledFightRounds,
 } from "./sim-planner";
 import { SimSession } from "./sim-session";
 import type { SimStrategy } from "./sim-strategies";
 
 export type SimOutcome = "return" | "defeat" | "abandon";
+
+/**
+ * Why an expedition was abandoned because the rules refused every way on:
+ * the refusals of the last commands tried, joined.
+ */
+export type StuckReason = string;
 
 export interface ExpeditionReport {
   /** From 0, in the order played. */
@@ -33,6 +40,12 @@ export interface ExpeditionReport {
   readonly commands: number;
   /** The characters of the stored primary and backup once it was resolved. */
   readonly saveCharacters: number;
+  /**
+   * Set when the player gave the expedition up for want of a way on: every
+   * command it could send was refused, a fight went past the stalled-fight
+   * bound, or the expedition took more commands than the limit.
+   */
+  readonly stuck: StuckReason | null;
 }
 
 export interface PlayOptions {
@@ -58,10 +71,17 @@ export interface SimSummary {
   readonly won: number;
   readonly lost: number;
   readonly abandoned: number;
+  /** Abandoned because the rules refused every way on (see `ExpeditionReport.stuck`). */
+  readonly stuck: number;
   readonly commands: number;
   readonly refused: number;
   readonly reloads: number;
   readonly meanMsPerCommand: number;
+  /** The median and 95th-percentile time of one accepted command's dispatch and commit. */
+  readonly commitMsP50: number;
+  readonly commitMsP95: number;
+  /** Accepted commands per second of the whole play, planning, refusals and checks included. */
+  readonly commandsPerSecond: number;
   readonly saveCharacters: number;
   readonly roomKinds: ReadonlyMap<RoomKind, number>;
   readonly commandTypes: ReadonlyMap<string, number>;
@@ -80,13 +100,15 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
     reducer: options.reducer,
     onCommand: options.onCommand,
   });
+  const clock = options.now ?? (() => 0);
+  const started = clock();
   const memory: PlannerMemory = { roomKinds: new Map(), eventChoices: new Map() };
   const expeditions: ExpeditionReport[] = [];
   const firstSeed = options.firstSeed ?? 1;
   for (let index = 0; index < options.expeditions; index += 1) {
     const seed = firstSeed + index;
     const before = session.commands;
-    const outcome = await playExpedition(session, {
+    const { outcome, stuck } = await playExpedition(session, {
       strategy,
       content,
       memory,
@@ -99,21 +121,28 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
       outcome,
       commands: session.commands - before,
       saveCharacters: session.storage.saveCharacters(),
+      stuck,
     };
     expeditions.push(report);
     options.onExpedition?.(report, session);
   }
   const count = (outcome: SimOutcome) => expeditions.filter((e) => e.outcome === outcome).length;
+  const playedMs = clock() - started;
+  const times = [...session.commitTimes].sort((a, b) => a - b);
   return {
     strategy: strategy.name,
     runs: expeditions.length,
     won: count("return"),
     lost: count("defeat"),
     abandoned: count("abandon"),
+    stuck: expeditions.filter((e) => e.stuck !== null).length,
     commands: session.commands,
     refused: session.refused,
     reloads: session.reloads,
     meanMsPerCommand: session.commands === 0 ? 0 : session.elapsedMs / session.commands,
+    commitMsP50: percentile(times, 50),
+    commitMsP95: percentile(times, 95),
+    commandsPerSecond: playedMs > 0 ? (session.commands * 1000) / playedMs : 0,
     saveCharacters: session.storage.saveCharacters(),
     roomKinds: memory.roomKinds,
     commandTypes: session.acceptedTypes,
@@ -130,7 +159,15 @@ interface ExpeditionSetup {
   readonly limit: number;
 }
 
-async function playExpedition(session: SimSession, setup: ExpeditionSetup): Promise<SimOutcome> {
+interface PlayedExpedition {
+  readonly outcome: SimOutcome;
+  readonly stuck: StuckReason | null;
+}
+
+async function playExpedition(
+  session: SimSession,
+  setup: ExpeditionSetup,
+): Promise<PlayedExpedition> {
   const { strategy, content, memory } = setup;
   const chooser = new SimChooser(setup.seed);
   const expedition: ExpeditionMemory = {
@@ -154,7 +191,22 @@ async function playExpedition(session: SimSession, setup: ExpeditionSetup): Prom
       await session.reload();
       continue;
     }
-    const accepted = await sendFirstAccepted(session, planNext(state, context));
+    const planned = planNext(state, context);
+    const sent = await sendFirstAccepted(session, planned);
+    if (sent.accepted === null) {
+      // Nothing the player can do is allowed; only abandoning ends the run.
+      const abandon = await session.send({
+        type: "expedition/resolve",
+        payload: { outcome: "abandon" },
+      });
+      if (!abandon.accepted || state.run === null) {
+        throw new SimInvariantError(
+          `Every command was refused: ${sent.refusals.join(" | ") || "none planned"}`,
+        );
+      }
+      return { outcome: "abandon", stuck: [...new Set(sent.refusals)].join(" | ") };
+    }
+    const accepted = sent.accepted;
     if (accepted.draft.type === "expedition/enter-room") {
       const run = state.run?.phase === "active" ? state.run : null;
       const node =
@@ -168,19 +220,46 @@ async function playExpedition(session: SimSession, setup: ExpeditionSetup): Prom
       memory.eventChoices.set(key, (memory.eventChoices.get(key) ?? 0) + 1);
     }
     if (accepted.draft.type === "expedition/resolve") {
-      return accepted.draft.payload.outcome as SimOutcome;
+      const outcome = accepted.draft.payload.outcome as SimOutcome;
+      if (outcome === "abandon" && (state.combat?.round ?? 0) > stalledFightRounds) {
+        return { outcome, stuck: `a fight went past ${stalledFightRounds} rounds` };
+      }
+      // An abandon the player fell back on after every other way was refused.
+      const forced = outcome === "abandon" && sent.refusals.length > 0;
+      return { outcome, stuck: forced ? [...new Set(sent.refusals)].join(" | ") : null };
     }
   }
-  throw new SimInvariantError(
-    `The ${strategy.name} player took more than ${setup.limit} commands on one expedition (seed ${setup.seed})`,
-  );
+  // A player that goes round in circles: give the run up and report it rather than loop on.
+  const reason = `more than ${setup.limit} commands on one expedition`;
+  const abandon = await session.send({
+    type: "expedition/resolve",
+    payload: { outcome: "abandon" },
+  });
+  if (!abandon.accepted) {
+    throw new SimInvariantError(
+      `The ${strategy.name} player took ${reason} (seed ${setup.seed}) and could not abandon it`,
+    );
+  }
+  return { outcome: "abandon", stuck: reason };
 }
 
-/** Sends the candidates in order until one is accepted; a probe must be refused. */
+/** The value at or below which `percent` of the sorted values lie (nearest rank); 0 for none. */
+function percentile(sorted: readonly number[], percent: number): number {
+  if (sorted.length === 0) {
+    return 0;
+  }
+  const rank = Math.ceil((percent / 100) * sorted.length);
+  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? 0;
+}
+
+/**
+ * Sends the candidates in order until one is accepted (a probe must be
+ * refused); none accepted gives null and the refusals.
+ */
 async function sendFirstAccepted(
   session: SimSession,
   candidates: readonly Candidate[],
-): Promise<Candidate> {
+): Promise<{ readonly accepted: Candidate | null; readonly refusals: readonly string[] }> {
   const refusals: string[] = [];
   for (const candidate of candidates) {
     const outcome = await session.send(candidate.draft);
@@ -190,13 +269,11 @@ async function sendFirstAccepted(
       );
     }
     if (outcome.accepted) {
-      return candidate;
+      return { accepted: candidate, refusals };
     }
-    refusals.push(`${candidate.draft.type}: ${outcome.refusal}`);
+    refusals.push(outcome.refusal);
   }
-  throw new SimInvariantError(
-    `Every command was refused: ${refusals.join(" | ") || "none planned"}`,
-  );
+  return { accepted: null, refusals };
 }
 
 /**
@@ -212,16 +289,18 @@ export function saveGrowthPerExpedition(summary: SimSummary): number {
   return (last.saveCharacters - first.saveCharacters) / (last.index - first.index);
 }
 
-/** One line: runs, outcomes, commands, mean time per command and the save's size at the end. */
+/** One line: runs, outcomes, commands, their pace and commit times, and the save's size at the end. */
 export function formatSummary(summary: SimSummary): string {
   return [
     `${summary.strategy}:`,
     `runs ${summary.runs},`,
     `won ${summary.won},`,
     `lost ${summary.lost},`,
-    `abandoned ${summary.abandoned},`,
+    `abandoned ${summary.abandoned} (${summary.stuck} stuck),`,
     `commands ${summary.commands} (${summary.refused} refused, ${summary.reloads} reloads),`,
-    `${summary.meanMsPerCommand.toFixed(2)} ms per command,`,
+    `${summary.commandsPerSecond.toFixed(0)} commands/s,`,
+    `commit ${summary.meanMsPerCommand.toFixed(2)} ms mean,`,
+    `p50 ${summary.commitMsP50.toFixed(2)} ms, p95 ${summary.commitMsP95.toFixed(2)} ms,`,
     `save ${summary.saveCharacters} characters`,
     `(${Math.round(saveGrowthPerExpedition(summary))} per expedition)`,
   ].join(" ");

@@ -11,7 +11,9 @@ import type { CombatActor, CombatState } from "../../combat/combat-state";
 import { scaleByPower } from "../../combat/damage-formula";
 import { typeEffectiveness } from "../../combat/type-chart";
 import type { AbilityDefinition } from "../../core/content/abilities/ability-definition";
+import { rivalMotherType } from "../../core/content/abilities/boss-abilities";
 import type { ContentManifest } from "../../core/content/content-manifest";
+import type { PotionDefinition } from "../../core/content/potions";
 import { keyedIndex } from "../../core/keyed-draws";
 import type {
   ActiveRunState,
@@ -19,9 +21,12 @@ import type {
   PendingReward,
   PendingRunState,
   RoomKind,
+  ShopOffer,
   ShopRoom,
 } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
+import { computeTorvStats, type StatKey } from "../../core/stats";
+import type { TorvTypeId } from "../../core/torv-types";
 import { reachableNodes, requireCurrentActMap } from "../expedition/expedition-map";
 import { ownTorv } from "../expedition/pending-run-commands";
 import type { CommandDraft } from "../game-command";
@@ -143,13 +148,35 @@ export function planNext(state: GameState, context: PlanContext): Candidate[] {
       break;
   }
   if (run.currentNodeId !== null) {
-    // A room whose stock cannot be drawn refuses entry, and the selection stands: only abandon is left.
+    // A room that refuses entry keeps its node selected, so only abandoning is left.
     return [draft("expedition/enter-room", { nodeId: run.currentNodeId }), resolve("abandon")];
   }
   if (run.deepestActBossDefeated >= 1) {
     return planExpeditionEnd(run, context);
   }
   return planRoute(state, run, context);
+}
+
+/** The chart's multiplier as a number. */
+function chartFactor(attacking: TorvTypeId, defending: TorvTypeId | undefined): number {
+  if (defending === undefined) {
+    return 1;
+  }
+  const factor = typeEffectiveness(attacking, defending);
+  return factor.numerator / factor.denominator;
+}
+
+/**
+ * How well a Torv of this Type fares on the expedition: the hits it deals
+ * and takes against the forecast enemies and, weighted higher, the boss.
+ */
+function matchupEdge(type: TorvTypeId, enemyType: TorvTypeId | undefined): number {
+  return (
+    chartFactor(type, enemyType) -
+    chartFactor(enemyType ?? type, type) / 2 +
+    1.5 * chartFactor(type, rivalMotherType) -
+    chartFactor(rivalMotherType, type)
+  );
 }
 
 function isEligible(torv: TorvRecord): boolean {
@@ -159,9 +186,17 @@ function isEligible(torv: TorvRecord): boolean {
 function planPartyPrep(state: GameState, run: PendingRunState, context: PlanContext): Candidate[] {
   const { strategy, chooser, expedition } = context;
   if (expedition.party === null) {
+    // The forecast enemy's Type decides which Torvs fight the ordinary rooms best, the
+    // Rival Mother's which of them can beat the boss.
+    const enemyType = run.preview.acts[0]?.enemyType;
     const eligible = Object.values(state.account.torvs)
       .filter(isEligible)
-      .sort((a, b) => b.vitality - a.vitality || (a.id < b.id ? -1 : 1));
+      .map((torv) => ({ torv, edge: matchupEdge(torv.type, enemyType) }))
+      .sort(
+        (a, b) =>
+          b.edge - a.edge || b.torv.vitality - a.torv.vitality || (a.torv.id < b.torv.id ? -1 : 1),
+      )
+      .map((entry) => entry.torv);
     const ordered = strategy.party === "fittest" ? eligible : chooser.shuffled(eligible);
     expedition.party = ordered.slice(0, 3).map((torv) => torv.id);
   }
@@ -211,11 +246,30 @@ function potionTarget(combat: CombatState, actor: CombatActor, target: string): 
   }
 }
 
+/** Whether a potion would help now: each effect asks for its own moment. */
+function potionWanted(potion: PotionDefinition, combat: CombatState, actor: CombatActor): boolean {
+  return potion.effects.some((effect) => {
+    switch (effect.kind) {
+      case "resurrect":
+        return combat.actors.some((other) => other.side === "player" && other.defeated);
+      case "energy":
+        return combat.playerSharedEnergy.current < 3;
+      case "rule":
+        return actor.statuses.length > 0 && healthShare(actor) < 0.6;
+      default:
+        return healthShare(actor) < 0.4;
+    }
+  });
+}
+
 function planFight(run: ActiveRunState, combat: CombatState, context: PlanContext): Candidate[] {
   const { strategy, chooser, content, expedition } = context;
   const actor = activeActor(combat);
   if (combat.round > stalledFightRounds) {
     // Neither side can end the fight (say, a party whose Torvs only guard and heal).
+    return [resolve("abandon")];
+  }
+  if (chooser.chance(strategy.abandonPercent / 4)) {
     return [resolve("abandon")];
   }
   const candidates: Candidate[] = [];
@@ -230,48 +284,63 @@ function planFight(run: ActiveRunState, combat: CombatState, context: PlanContex
   if (strategy.ultimate && combat.ultimateCharge >= 100) {
     candidates.push(draft("combat/choose-ultimate"));
   }
-  if (actor !== undefined && strategy.potions && healthShare(actor) < 0.4) {
+  if (actor !== undefined && strategy.potions) {
     run.potions.forEach((potionId, slot) => {
       const potion = potionId === null ? undefined : content.potions.get(potionId);
-      if (potion !== undefined && !combat.consumedPotionSlots.includes(slot)) {
+      if (
+        potion !== undefined &&
+        !combat.consumedPotionSlots.includes(slot) &&
+        potionWanted(potion, combat, actor)
+      ) {
         const targetTorvId = potionTarget(combat, actor, potion.target);
         candidates.push(draft("potion/use", { potionSlot: slot, targetTorvId }));
       }
     });
   }
-  const harmless = actor !== undefined && !actor.abilityIds.some((id) => dealsDamage(content, id));
-  if (actor !== undefined && (healthShare(actor) < 0.25 || harmless)) {
-    const relief = combat.actors.find(
-      (other) =>
-        other.side === "player" &&
-        !other.defeated &&
-        other.torvId !== actor.torvId &&
-        (harmless
-          ? other.abilityIds.some((id) => dealsDamage(content, id))
-          : healthShare(other) > 0.5),
-    );
-    if (relief !== undefined) {
-      candidates.push(draft("combat/choose-swap", { partyPosition: relief.position }));
+  const enemy = combat.actors.find((entry) => entry.torvId === combat.activeEnemyTorvId);
+  if (actor !== undefined && strategy.abilities === "strongest") {
+    // The Torv that hurts the active enemy most and suffers least from it takes the field.
+    const worth = (other: CombatActor) =>
+      fightingWorth(other, enemy, combat, content) * (healthShare(other) < 0.25 ? 0.4 : 1);
+    const current = worth(actor);
+    const relief = combat.actors
+      .filter((other) => other.side === "player" && !other.defeated && other !== actor)
+      .map((other) => ({ other, worth: worth(other) }))
+      .sort((a, b) => b.worth - a.worth)[0];
+    if (relief !== undefined && relief.worth > current * 1.6 + 1) {
+      candidates.push(draft("combat/choose-swap", { partyPosition: relief.other.position }));
     }
   }
   if (actor !== undefined) {
-    const enemy = combat.actors.find((entry) => entry.torvId === combat.activeEnemyTorvId);
+    const energy = combat.playerSharedEnergy.current;
+    // Deep into a fight only damage counts: healing that merely keeps pace never ends it.
+    const damageOnly = combat.round > 20;
     const slots = actor.abilityIds
       .map((abilityId, slot) => ({ slot, ability: content.abilities.get(abilityId) }))
       .filter(
         (entry) =>
           entry.ability !== undefined &&
           (actor.cooldowns[entry.ability.id] ?? 0) === 0 &&
-          entry.ability.energyCost <= combat.playerSharedEnergy.current,
+          entry.ability.energyCost <= energy,
       )
       .map((entry) => ({
         slot: entry.slot,
-        score: entry.ability === undefined ? 0 : abilityScore(entry.ability, actor, enemy),
+        score:
+          entry.ability === undefined
+            ? 0
+            : (abilityScore(entry.ability, actor, enemy, damageOnly) +
+                (damageOnly ? 0 : blockWorth(entry.ability, actor, enemy, content))) /
+              (1 + entry.ability.energyCost * energyScarcity(energy)),
       }));
+    // A restarted fight replays its opening exactly, so the same choices would lose again:
+    // its first round opens with another ability, and the best ones follow from there.
+    const best = slots.sort((a, b) => b.score - a.score || a.slot - b.slot);
     const ordered =
-      strategy.abilities === "strongest"
-        ? slots.sort((a, b) => b.score - a.score || a.slot - b.slot)
-        : chooser.shuffled(slots);
+      strategy.abilities === "random"
+        ? chooser.shuffled(slots)
+        : restarts > 0 && combat.round === 1 && best.length > 1
+          ? [...best.slice(1), ...best.slice(0, 1)]
+          : best;
     if (strategy.abilities === "random" && chooser.chance(10)) {
       const other = combat.actors.find(
         (entry) => entry.side === "player" && !entry.defeated && entry.torvId !== actor.torvId,
@@ -311,12 +380,76 @@ function replaceableSlots(content: ContentManifest, torv: TorvRecord | undefined
     .map((slot) => slot.slot);
 }
 
-/**
- * A rough worth of an ability now: its damage against the active enemy's
- * Type (lineup damage counted twice), its Block at half, its healing when the
- * user is below half Health.
- */
-function abilityScore(
+/** What an ability is worth in a Torv's hands, in no fight in particular. */
+function abilityWorth(
+  content: ContentManifest,
+  torv: TorvRecord,
+  abilityId: string,
+  upgraded: boolean,
+): number {
+  const ability = content.abilities.get(abilityId);
+  if (ability === undefined) {
+    return 0;
+  }
+  const form = upgraded && ability.upgrade !== null ? ability.upgrade : ability;
+  const { power } = computeTorvStats(torv.type, torv.birthGenes, torv.acquiredStats);
+  let worth = 0;
+  for (const effect of form.effects) {
+    if (effect.kind === "damage") {
+      const sameType = effect.type === torv.type ? 1.5 : 1;
+      const lineup = effect.target === "enemy-lineup" ? 1.5 : 1;
+      worth += scaleByPower(effect.amount, power) * effect.hits * sameType * lineup;
+    } else if (effect.kind === "block") {
+      worth += scaleByPower(effect.amount, power) / 3;
+    } else if (effect.kind === "heal") {
+      worth += scaleByPower(effect.amount, power) / 2;
+    } else {
+      worth += 2;
+    }
+  }
+  return worth / (1 + form.energyCost * 0.3);
+}
+
+/** The weakest slot a new ability may take (see `replaceableSlots`), and its worth. */
+function weakestSlot(
+  content: ContentManifest,
+  torv: TorvRecord | undefined,
+): { readonly slot: number; readonly worth: number } | null {
+  if (torv === undefined) {
+    return null;
+  }
+  let weakest: { slot: number; worth: number } | null = null;
+  for (const slot of replaceableSlots(content, torv)) {
+    const held = torv.abilities[slot];
+    const worth =
+      held === undefined ? 0 : abilityWorth(content, torv, held.abilityId, held.upgraded);
+    if (weakest === null || worth < weakest.worth) {
+      weakest = { slot, worth };
+    }
+  }
+  return weakest;
+}
+
+/** How much the ability would add to the Torv in place of its weakest slot. */
+function abilityGain(
+  content: ContentManifest,
+  torv: TorvRecord | undefined,
+  abilityId: string,
+  upgraded: boolean,
+): number {
+  const weakest = weakestSlot(content, torv);
+  return torv === undefined || weakest === null
+    ? Number.NEGATIVE_INFINITY
+    : abilityWorth(content, torv, abilityId, upgraded) - weakest.worth;
+}
+
+/** How dear Energy is: nothing while the shared pool is deep, much when it runs dry. */
+function energyScarcity(energy: number): number {
+  return energy >= 10 ? 0 : energy >= 5 ? 0.25 : 0.6;
+}
+
+/** The damage one use of the ability deals the enemy: Power, the same-Type factor and the chart. */
+function damageScore(
   ability: AbilityDefinition,
   user: CombatActor,
   enemy: CombatActor | undefined,
@@ -325,16 +458,88 @@ function abilityScore(
   for (const effect of ability.effects) {
     if (effect.kind === "damage") {
       const each = scaleByPower(effect.amount, user.stats.power) * effect.hits;
-      const edge = enemy === undefined ? null : typeEffectiveness(effect.type, enemy.type);
-      const factor = edge === null ? 1 : edge.numerator / edge.denominator;
-      score += each * factor * (effect.target === "enemy-lineup" ? 2 : 1);
-    } else if (effect.kind === "block") {
-      score += scaleByPower(effect.amount, user.stats.power) / 2;
-    } else if (effect.kind === "heal" && healthShare(user) < 0.5) {
-      score += scaleByPower(effect.amount, user.stats.power);
+      const sameType = effect.type === user.type ? 1.5 : 1;
+      const lineup = effect.target === "enemy-lineup" ? 1.5 : 1;
+      score += each * sameType * chartFactor(effect.type, enemy?.type) * lineup;
     }
   }
   return score;
+}
+
+/**
+ * A rough worth of an ability now: its damage to the active enemy, its Block
+ * when the user is hurt, its healing when the user is low.
+ */
+function abilityScore(
+  ability: AbilityDefinition,
+  user: CombatActor,
+  enemy: CombatActor | undefined,
+  damageOnly: boolean,
+): number {
+  let score = damageScore(ability, user, enemy);
+  if (damageOnly) {
+    return score;
+  }
+  for (const effect of ability.effects) {
+    if (effect.kind === "heal" && healthShare(user) < 0.35) {
+      score += scaleByPower(effect.amount, user.stats.power) * 0.7;
+    } else if (effect.kind === "status") {
+      score += 2;
+    }
+  }
+  return score;
+}
+
+/**
+ * What the ability's Block on the user saves this round: no more than the
+ * enemy's announced attack on it deals, and nothing when that attack lands first.
+ */
+function blockWorth(
+  ability: AbilityDefinition,
+  user: CombatActor,
+  enemy: CombatActor | undefined,
+  content: ContentManifest,
+): number {
+  const intent = enemy?.intent ?? null;
+  const attack = intent === null ? undefined : content.abilities.get(intent.abilityId);
+  if (enemy === undefined || attack === undefined) {
+    return 0;
+  }
+  const first =
+    ability.priority !== attack.priority
+      ? ability.priority > attack.priority
+      : user.stats.speed > enemy.stats.speed;
+  if (!first || (intent?.targetTorvId !== user.torvId && attack.target !== "enemy-lineup")) {
+    return 0;
+  }
+  const incoming = damageScore(attack, enemy, user);
+  let block = 0;
+  for (const effect of ability.effects) {
+    if (effect.kind === "block" && effect.target !== "active-enemy") {
+      block += scaleByPower(effect.amount, user.stats.power);
+    }
+  }
+  return Math.min(block, incoming);
+}
+
+/**
+ * What a player Torv is worth on the field against the active enemy: its
+ * best damage now, over how hard the enemy's Type hits it.
+ */
+function fightingWorth(
+  actor: CombatActor,
+  enemy: CombatActor | undefined,
+  combat: CombatState,
+  content: ContentManifest,
+): number {
+  let best = 0;
+  for (const abilityId of actor.abilityIds) {
+    const ability = content.abilities.get(abilityId);
+    if (ability !== undefined && ability.energyCost <= combat.playerSharedEnergy.current) {
+      best = Math.max(best, damageScore(ability, actor, enemy));
+    }
+  }
+  return enemy === undefined ? best : best / chartFactor(enemy.type, actor.type);
 }
 
 function planDefeat(run: ActiveRunState, combat: CombatState, context: PlanContext): Candidate[] {
@@ -344,7 +549,12 @@ function planDefeat(run: ActiveRunState, combat: CombatState, context: PlanConte
     strategy.probeRefusals && run.deepestActBossDefeated === 0
       ? [probe("expedition/resolve", { outcome: "return" })]
       : [];
-  if (restarts < strategy.restartsAfterDefeat) {
+  // A fight lost before the party acted (a round-start blow on the last Torv standing) would
+  // only lose its identical opening again.
+  const acted = combat.resolvedFactLedger.some(
+    (fact) => fact.kind === "action" && fact.side === "player",
+  );
+  if (acted && restarts < strategy.restartsAfterDefeat) {
     expedition.restarts.set(combat.nodeId, restarts + 1);
     return [...probes, draft("combat/restart-room")];
   }
@@ -367,36 +577,54 @@ function planReward(
   if (!taken) {
     return [draft("reward/skip", { rewardId })];
   }
+  const { content } = context;
+  const torvOf = (torvId: string | undefined) =>
+    torvId === undefined ? undefined : ownTorv(state.account, torvId);
   const candidates: Candidate[] = [];
-  if (reward.abilityResolution === "pending") {
+  // The steady player takes an ability only where it beats the slot it replaces; the
+  // potions and the Parasite come first, so that skipping the rest leaves only the ability.
+  const gains = reward.abilityOffers.map((offer) =>
+    abilityGain(content, torvOf(offer.assignedTorvId), offer.abilityId, offer.upgraded),
+  );
+  const bestOffer = gains.indexOf(Math.max(...gains));
+  const wantsAbility =
+    reward.abilityResolution === "pending" &&
+    (strategy.rewards !== "take" ||
+      reward.selectedAbilityOfferIndex !== null ||
+      (bestOffer >= 0 && (gains[bestOffer] ?? 0) > 0));
+  const pendingPotion = reward.potionOffers.findIndex((offer) => offer.state === "pending");
+  const parasiteOpen =
+    reward.parasiteOfferMode === "choose-one" && reward.selectedParasiteOfferIndex === null;
+  if (wantsAbility && (strategy.rewards !== "take" || (pendingPotion < 0 && !parasiteOpen))) {
     const selected = reward.selectedAbilityOfferIndex;
     if (selected === null) {
-      const offerIndex = chooser.index(reward.abilityOffers.length);
+      const offerIndex =
+        strategy.rewards === "take" ? bestOffer : chooser.index(reward.abilityOffers.length);
       candidates.push(draft("reward/choose-ability", { rewardId, offerIndex }));
     } else if (strategy.rewards === "mixed" && !expedition.cancelledRewards.has(rewardId)) {
       expedition.cancelledRewards.add(rewardId);
       candidates.push(draft("reward/cancel-mutation", { rewardId }));
     } else {
       const torvId = reward.abilityOffers[selected]?.assignedTorvId;
-      const torv = torvId === undefined ? undefined : ownTorv(state.account, torvId);
-      for (const replacedSlot of chooser.shuffled(replaceableSlots(context.content, torv))) {
+      const torv = torvOf(torvId);
+      const weakest = weakestSlot(content, torv)?.slot;
+      const slots = replaceableSlots(content, torv).filter((slot) => slot !== weakest);
+      for (const replacedSlot of [...(weakest === undefined ? [] : [weakest]), ...slots]) {
         candidates.push(draft("reward/confirm-mutation", { rewardId, torvId, replacedSlot }));
       }
     }
-  } else if (
-    reward.parasiteOfferMode === "choose-one" &&
-    reward.selectedParasiteOfferIndex === null
-  ) {
+  } else if (parasiteOpen) {
     const offerIndex = chooser.index(reward.parasiteIds.length);
     candidates.push(draft("reward/choose-parasite", { rewardId, offerIndex }));
   } else {
-    const pending = reward.potionOffers.findIndex((offer) => offer.state === "pending");
     const potionSlot = run.potions.indexOf(null);
     const keep = strategy.rewards === "take" || !chooser.chance(30);
-    if (pending >= 0 && potionSlot >= 0 && keep) {
-      candidates.push(draft("reward/claim-potion", { rewardId, offerIndex: pending, potionSlot }));
-    } else if (pending >= 0) {
-      candidates.push(draft("reward/skip-potion", { rewardId, offerIndex: pending }));
+    if (pendingPotion >= 0 && potionSlot >= 0 && keep) {
+      candidates.push(
+        draft("reward/claim-potion", { rewardId, offerIndex: pendingPotion, potionSlot }),
+      );
+    } else if (pendingPotion >= 0) {
+      candidates.push(draft("reward/skip-potion", { rewardId, offerIndex: pendingPotion }));
     }
   }
   candidates.push(draft("reward/skip", { rewardId }));
@@ -415,8 +643,13 @@ function planMutation(state: GameState, run: ActiveRunState, context: PlanContex
       .map((offer) => draft("mutation/replace-passive-hook", { ...offer }));
   }
   const candidates: Candidate[] = [];
+  // The steady player grows Power first, then Health; the others at random.
+  const stats =
+    context.strategy.rewards === "take"
+      ? [...staged.allowedStats].sort((a, b) => statPreference(a) - statPreference(b))
+      : chooser.shuffled(staged.allowedStats);
   for (const torvId of chooser.shuffled(staged.eligibleTorvIds)) {
-    for (const stat of chooser.shuffled(staged.allowedStats)) {
+    for (const stat of stats) {
       candidates.push(draft("mutation/apply-stat-step", { torvId, stat }));
     }
   }
@@ -429,6 +662,12 @@ function planMutation(state: GameState, run: ActiveRunState, context: PlanContex
     }
   }
   return candidates;
+}
+
+const statOrder: readonly StatKey[] = ["power", "health", "speed", "energy"];
+
+function statPreference(stat: StatKey): number {
+  return statOrder.indexOf(stat);
 }
 
 function planEvent(room: EventRoom, context: PlanContext): Candidate[] {
@@ -476,16 +715,25 @@ function planShop(
       (offer.kind !== "potion" || run.potions.includes(null)) &&
       (offer.kind !== "parasite" || !run.parasites.includes(offer.contentId)),
   );
-  const ordered = strategy.shop === "spend" ? affordable : chooser.shuffled(affordable);
+  const torvOf = (offer: ShopOffer) =>
+    offer.assignedTorvId === null ? undefined : ownTorv(state.account, offer.assignedTorvId);
+  // The spender buys an ability only where it beats the slot it replaces.
+  const worthBuying = affordable.filter(
+    (offer) =>
+      strategy.shop !== "spend" ||
+      offer.kind !== "ability" ||
+      abilityGain(context.content, torvOf(offer), offer.contentId, false) > 0,
+  );
+  const ordered = strategy.shop === "spend" ? worthBuying : chooser.shuffled(worthBuying);
   const buys = ordered.map((offer) =>
     draft("shop/buy", {
       offerId: offer.id,
       replacedSlot:
-        offer.kind === "ability"
-          ? chooser.pick(
-              replaceableSlots(context.content, ownTorv(state.account, offer.assignedTorvId)),
-            )
-          : null,
+        offer.kind !== "ability"
+          ? null
+          : strategy.shop === "spend"
+            ? (weakestSlot(context.content, torvOf(offer))?.slot ?? null)
+            : chooser.pick(replaceableSlots(context.content, torvOf(offer))),
     }),
   );
   return [...probes, ...buys, leave];
@@ -579,7 +827,10 @@ function planRoute(state: GameState, run: ActiveRunState, context: PlanContext):
   const nodes = map.nodes.filter((node) => reachable.has(node.id));
   let ordered = chooser.shuffled(nodes);
   if (strategy.route === "fights") {
-    const order = partyHealthShare(state, run) < 0.6 ? restOrder : fightOrder;
+    // Short of Health, and on the rows before the boss, a Refuge comes first.
+    const beforeBoss = nodes.some((node) => node.row >= 6);
+    const health = partyHealthShare(state, run);
+    const order = health < 0.6 || (beforeBoss && health < 0.9) ? restOrder : fightOrder;
     ordered = ordered.sort((a, b) => order.indexOf(a.kind) - order.indexOf(b.kind));
   } else if (strategy.route === "variety") {
     const hurt = partyHealthShare(state, run) < 0.5;

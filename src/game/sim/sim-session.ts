@@ -6,9 +6,10 @@
  * and the stored save reloads to the very state and revision the store holds;
  * after a refused one the store holds the same state object, revision and
  * save text as before. A broken rule throws `SimInvariantError`; an error that
- * is not a refusal is a fault and is thrown as it is.
+ * is not a refusal is a fault, thrown again with the command that met it.
  */
 
+import { errorMessage } from "../../core/error-message";
 import { isCommandRefusal } from "../../core/refusal";
 import type { CommandResult, GameReducer } from "../command-result";
 import { createGame, type Game } from "../game";
@@ -45,6 +46,8 @@ export class SimSession {
   elapsedMs = 0;
   refused = 0;
   reloads = 0;
+  /** The dispatch time of every accepted command, in the order sent. */
+  readonly commitTimes: number[] = [];
   /** How many times each command type was accepted. */
   readonly acceptedTypes = new Map<string, number>();
   /** How many times each refusal message was given, by `<type>: <message>`. */
@@ -89,7 +92,11 @@ export class SimSession {
       result = await store.dispatch(command);
     } catch (error) {
       if (!isCommandRefusal(error)) {
-        throw error;
+        const payload = JSON.stringify(draft.payload);
+        throw new Error(
+          `${draft.type} ${payload} at revision ${before.revision} failed: ${errorMessage(error)}`,
+          { cause: error },
+        );
       }
       this.refused += 1;
       const key = `${draft.type}: ${error.message}`;
@@ -106,6 +113,7 @@ export class SimSession {
     const elapsed = clock() - started;
     this.commands += 1;
     this.elapsedMs += elapsed;
+    this.commitTimes.push(elapsed);
     this.acceptedTypes.set(draft.type, (this.acceptedTypes.get(draft.type) ?? 0) + 1);
     const breaches = stateInvariantBreaches(store.getState());
     if (breaches.length > 0) {

@@ -29,7 +29,7 @@ export interface SimStrategy {
   readonly restartPercent: number;
   /** Percent chance before a decision to reload the page (the fight in memory is dropped). */
   readonly reloadPercent: number;
-  /** Percent chance at each route choice to abandon the expedition. */
+  /** Percent chance at each route choice to abandon the expedition, a quarter of it each fight round. */
   readonly abandonPercent: number;
   /** Sends commands the rules must refuse (and checks that they are) along the way. */
   readonly probeRefusals: boolean;
@@ -87,7 +87,7 @@ export const simStrategies: readonly SimStrategy[] = Object.freeze([
     restartsAfterDefeat: 0,
     restartPercent: 0,
     reloadPercent: 1,
-    abandonPercent: 6,
+    abandonPercent: 10,
     probeRefusals: true,
   },
 ] satisfies SimStrategy[]);

@@ -7,7 +7,7 @@
  * as `record:constructor` finds no record.
  */
 
-import type { EggRecord } from "../../core/records/egg-record";
+import { isCrownEgg } from "../../core/records/egg-record";
 import type { CurrentRoom } from "../../core/records/run-state";
 import type { GameState } from "../../game/game-state";
 import {
@@ -36,11 +36,6 @@ export function unavailableAccess(reason: string): RouteAccess {
 /** The entered room of an active run, or null. */
 export function activeRoomOf(state: GameState): CurrentRoom | null {
   return state.run?.phase === "active" ? state.run.currentRoom : null;
-}
-
-/** A Crown egg hatches through the Crown reveal: a boss egg, or bred with a boss provenance. */
-export function isCrownEgg(egg: EggRecord): boolean {
-  return egg.origin === "boss" || egg.sealedOffspring.bossProvenance !== null;
 }
 
 function combatIsOver(state: GameState): boolean {
@@ -230,3 +225,5 @@ export function buildNavigationModel(state: GameState, selected: SceneRoute): Na
     groups: routeGroups,
   };
 }
+
+export { isCrownEgg };

@@ -184,6 +184,8 @@ describe("following the canonical route", () => {
 
     harness.store.commit(departedState());
     expect(shown()).toBe("map");
+    // Each followed route is written into the fragment, so a reload reopens it.
+    expect(harness.written).toEqual(["party-prep", "stable", "map"]);
   });
 
   it("keeps a navigation made in the step that committed a new canonical route", () => {
@@ -339,6 +341,9 @@ function Named({ text }: { readonly text: string }): ReactNode {
 describe("the scene map", () => {
   const screens: SceneScreens = {
     ...connectedScreens,
+    // Two routes without their screens, to show the unavailable panel.
+    lineage: null,
+    stable: null,
     record: ({ torvId: id }) => <Named text={`record of ${id}`} />,
     crownHatch: ({ eggId, reducedMotion }) => (
       <Named text={`crown ${eggId} reduced ${String(reducedMotion)}`} />

@@ -18,10 +18,10 @@
  * change made in between.
  */
 
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import type { GameState } from "../../game/game-state";
 import { useGameUi } from "../../ui/kit/game-ui-context";
-import type { UiIdentity } from "../../ui/kit/ui-identity";
+import { type UiIdentity, uiIdentity } from "../../ui/kit/ui-identity";
 import {
   buildNavigationModel,
   canonicalRouteFor,
@@ -55,7 +55,12 @@ interface Tracked {
   readonly initialDestination: string | null;
   /** The key the last navigation wrote to the fragment, or null. */
   readonly writtenKey: string | null;
+  /** A canonical key followed at render that the fragment does not hold yet, or null. */
+  readonly unwrittenKey: string | null;
 }
+
+/** Who writes a followed canonical route into the address fragment. */
+const canonicalFollowSource: UiIdentity = uiIdentity("runtime", "canonical-route");
 
 function availableDestination(text: string | null, state: GameState): SceneRoute | null {
   if (text === null) return null;
@@ -104,12 +109,13 @@ export function useRouteController(
     canonicalKey,
     initialDestination: destination,
     writtenKey: null,
+    unwrittenKey: null,
   }));
 
   // Adjusted while rendering, so no frame ever shows the route being left.
   let current = tracked;
   if (current.canonicalKey !== canonicalKey) {
-    current = { ...current, active: canonical, canonicalKey };
+    current = { ...current, active: canonical, canonicalKey, unwrittenKey: canonicalKey };
   }
   if (current.initialDestination !== destination) {
     const route =
@@ -130,6 +136,7 @@ export function useRouteController(
         active: route,
         canonicalKey: canonicalSeen,
         writtenKey: formatRouteKey(route),
+        unwrittenKey: null,
       }));
     },
     [store],
@@ -162,6 +169,20 @@ export function useRouteController(
     },
     [reportUnavailable, activate],
   );
+
+  // A followed canonical route is written into the fragment like any navigation
+  // (by replacement), so a reload reopens the screen the player was shown.
+  const unwrittenKey = current.unwrittenKey;
+  useEffect(() => {
+    if (unwrittenKey === null) return;
+    if (navigation === null) {
+      setTracked((previous) =>
+        previous.unwrittenKey === unwrittenKey ? { ...previous, unwrittenKey: null } : previous,
+      );
+      return;
+    }
+    navigation.navigate(unwrittenKey, canonicalFollowSource);
+  }, [unwrittenKey, navigation]);
 
   const activeRoute = current.active;
   const model = useMemo(() => buildNavigationModel(state, activeRoute), [state, activeRoute]);

@@ -1,12 +1,34 @@
 /**
  * The scene map: which screen each route shows. Every route but the two
- * deferred ones has a renderer; a route whose screen is not connected in
- * `connectedScreens` shows the unavailable panel, and a subject route opened
- * without its subject shows the subject-required panel.
+ * deferred ones has a renderer; a route whose screen is not connected shows
+ * the unavailable panel, and a subject route opened without its subject shows
+ * the subject-required panel.
  */
 
 import type { ComponentType, ReactNode } from "react";
 import { useGameUi } from "../../ui/kit/game-ui-context";
+import { CombatScreen } from "../../ui/screens/combat/combat-screen";
+import { DominionScreen } from "../../ui/screens/dominion/dominion-screen";
+import { EchoHallScreen } from "../../ui/screens/echo-hall/echo-hall-screen";
+import { EggsScreen } from "../../ui/screens/eggs/eggs-screen";
+import { EventView } from "../../ui/screens/event/event-view";
+import { CrownHatchScreen, HatchScreen } from "../../ui/screens/hatch/hatch-screen";
+import { IncubatorScreen } from "../../ui/screens/incubators/incubator-screen";
+import { LarderScreen } from "../../ui/screens/larder/larder-screen";
+import { LineageScreen } from "../../ui/screens/lineage/lineage-screen";
+import { MapScreen } from "../../ui/screens/map/map-screen";
+import { MusterScreen } from "../../ui/screens/muster/muster-screen";
+import { NestingScreen } from "../../ui/screens/nesting/nesting-screen";
+import { PartyPrepScreen } from "../../ui/screens/party-prep/party-prep-screen";
+import { RecordScreen } from "../../ui/screens/record/record-screen";
+import { RefugeScreen } from "../../ui/screens/refuge/refuge-screen";
+import { ResultsScreen } from "../../ui/screens/results/results-screen";
+import { RewardsScreen } from "../../ui/screens/rewards/rewards-screen";
+import { RoomEntryScreen } from "../../ui/screens/room-entry/room-entry-screen";
+import { ShopScreen } from "../../ui/screens/shop/shop-screen";
+import { StableScreen } from "../../ui/screens/stable/stable-screen";
+import { StarterParasiteScreen } from "../../ui/screens/starter-parasite/starter-parasite-screen";
+import { TorvworksScreen } from "../../ui/screens/torvworks/torvworks-screen";
 import { activeRoomOf } from "./route-access";
 import {
   type SceneMap,
@@ -54,31 +76,31 @@ export interface SceneScreens {
   readonly results: PlainScreen | null;
 }
 
-/** The screens connected in this build. */
+/** The screens connected in this build: every screen of the game. */
 export const connectedScreens: SceneScreens = Object.freeze({
-  torvworks: null,
-  stable: null,
-  record: null,
-  lineage: null,
-  larder: null,
-  muster: null,
-  nesting: null,
-  eggs: null,
-  incubator: null,
-  hatch: null,
-  crownHatch: null,
-  dominion: null,
-  echoHall: null,
-  partyPrep: null,
-  starterParasite: null,
-  map: null,
-  roomEntry: null,
-  eventView: null,
-  shop: null,
-  refuge: null,
-  combat: null,
-  rewards: null,
-  results: null,
+  torvworks: TorvworksScreen,
+  stable: StableScreen,
+  record: RecordScreen,
+  lineage: LineageScreen,
+  larder: LarderScreen,
+  muster: MusterScreen,
+  nesting: NestingScreen,
+  eggs: EggsScreen,
+  incubator: IncubatorScreen,
+  hatch: HatchScreen,
+  crownHatch: CrownHatchScreen,
+  dominion: DominionScreen,
+  echoHall: EchoHallScreen,
+  partyPrep: PartyPrepScreen,
+  starterParasite: StarterParasiteScreen,
+  map: MapScreen,
+  roomEntry: RoomEntryScreen,
+  eventView: EventView,
+  shop: ShopScreen,
+  refuge: RefugeScreen,
+  combat: CombatScreen,
+  rewards: RewardsScreen,
+  results: ResultsScreen,
 });
 
 /** The Event route's screen: the event view for the active run's current event room, if any. */

@@ -20,6 +20,7 @@ import {
   uiIdentity,
   uiIds,
 } from "../../kit/ui-identity";
+import { markedName } from "../shared/ability-name";
 import { CombatMeter, CombatPassiveDetails } from "./combat-parts";
 import {
   type AbilityPricing,
@@ -75,7 +76,7 @@ export function AbilityButton({ slot, combat, runner, pricing }: AbilityButtonPr
   const view = abilitySlotView(state, content, combat, slot, pricing);
   const { shown, availability } = view;
   const identity = uiIds.combatAbility(slot);
-  const name = `${shown?.name ?? view.abilityId ?? "Ability unavailable"}${view.upgraded ? " +" : ""}`;
+  const name = markedName(shown?.name ?? view.abilityId ?? "Ability unavailable", view.upgraded);
   return (
     <button
       type="button"
@@ -158,6 +159,7 @@ function UltimateButton({ combat, runner }: ControlProps): ReactNode {
         availability.available && "is-ready",
       )}
       aria-disabled={disabledWhen(availability)}
+      title={availability.reason ?? undefined}
       onClick={() => press(availability, identity, combatCommands.chooseUltimate)}
       {...uiAttributes(identity, uiGroups.actions)}
     >
@@ -181,6 +183,7 @@ function PassButton({ combat, runner }: ControlProps): ReactNode {
       type="button"
       className="pw-button combat-action combat-action--pass"
       aria-disabled={disabledWhen(availability)}
+      title={availability.reason ?? undefined}
       onClick={() => press(availability, identity, combatCommands.pass)}
       {...uiAttributes(identity, uiGroups.actions)}
     >
@@ -207,6 +210,7 @@ function SwapButtons({ combat, runner }: ControlProps): ReactNode {
               actor.defeated && "is-defeated",
             )}
             aria-disabled={disabledWhen(availability)}
+            title={availability.reason ?? undefined}
             data-torv-id={actor.torvId}
             onClick={() =>
               press(availability, identity, () => combatCommands.chooseSwap(actor.position))
@@ -256,6 +260,7 @@ function PotionButtons({
             type="button"
             className="pw-button combat-potion"
             aria-disabled={disabledWhen(availability)}
+            title={availability.reason ?? undefined}
             data-potion-id={potion.id}
             onClick={() =>
               press(availability, identity, () =>

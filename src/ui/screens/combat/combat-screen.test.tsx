@@ -260,7 +260,8 @@ describe("CombatScreen over a fight", () => {
       "Energy 0 · Authored CD 0 · Current CD 0",
       "Priority 0 · Available",
     ]);
-    expect(parts(2)[1]).toMatch(/ \+$/);
+    // The upgrade's authored name carries its mark once.
+    expect(parts(2)[1]).toBe("Slow Mend+");
   });
 
   it.each([

@@ -175,6 +175,8 @@ function CombatTopBar({
 }): ReactNode {
   const { content, navigation } = useGameUi();
   const setup = combat.resolvedFactLedger[0];
+  const eyebrow =
+    run === null ? "Combat" : `Act ${run.currentAct} · ${run.currentNodeId ?? combat.nodeId}`;
   const weatherId = setup?.kind === "setup" ? setup.weatherId : null;
   const weather = weatherId === null ? undefined : content.weathers.get(weatherId);
   const facts: [string, string, string | number, string | undefined][] = [
@@ -194,10 +196,8 @@ function CombatTopBar({
       {...uiAttributes("combat/topbar", uiGroup("combat", "chrome"))}
     >
       <div className="combat-topbar__heading">
-        <p className="combat-topbar__eyebrow">
-          {run === null
-            ? "Combat"
-            : `Act ${run.currentAct} · ${run.currentNodeId ?? combat.nodeId}`}
+        <p className="combat-topbar__eyebrow" title={eyebrow}>
+          {eyebrow}
         </p>
         <h1 className="combat-topbar__title">Round {combat.round}</h1>
       </div>
@@ -307,6 +307,11 @@ function RunParasites({
       aria-label="Run Parasites"
       {...uiAttributes("combat/parasites", uiGroup("combat", "parasites"))}
     >
+      {run.parasites.length === 0 ? null : (
+        <p className="combat-parasites__caption" aria-hidden="true">
+          Parasites
+        </p>
+      )}
       <ul className="combat-parasites__list">
         {run.parasites.map((parasiteId) => {
           const parasite = content.parasites.get(parasiteId);

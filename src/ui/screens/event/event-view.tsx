@@ -16,8 +16,8 @@ import { RunSceneFrame } from "../../kit/run-scene-frame";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identity";
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { activeRun, eventMutationCommands, expeditionCommands } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { ReasonButton } from "../shared/reason-button";
+import { useRunNavigate } from "../shared/run-navigate";
 import { locusLabels, spliceChoices, statStepTargets } from "./event-mutation-view";
 import "../shared/run-scene.css";
 import "./event.css";
@@ -123,12 +123,12 @@ interface StagedMutationProps {
 /** Confirms the staged Mutation; a committed confirmation completes the room and returns to the map. */
 function StagedMutation({ staged, event, runner }: StagedMutationProps): ReactNode {
   const { state, content } = useGameUi();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const headingId = `event-room-mutation-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const choice = event.choices.find((candidate) => candidate.id === staged.choiceId);
   const confirm = (draft: CommandDraft, source: string): void => {
     void runner.run(draft, source).then((committed) => {
-      if (committed) goTo("expedition-map", source, "Confirm Mutation");
+      if (committed) goTo("expedition-map", source);
     });
   };
 

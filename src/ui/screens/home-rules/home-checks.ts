@@ -5,7 +5,8 @@
  * reducers check the same ground in their own words and may still refuse.
  */
 
-import type { EggRecord, SealedOffspring } from "../../../core/records/egg-record";
+import type { SealedOffspring } from "../../../core/records/egg-record";
+import { isCrownEgg } from "../../../core/records/egg-record";
 import { computeTorvStats, type TorvStats, zeroStats } from "../../../core/stats";
 import type { GameState } from "../../../game/game-state";
 import { feedingFoodCost } from "../../../game/home/home-rules";
@@ -106,12 +107,9 @@ export function hatchBlockReason(state: GameState, eggId: string): Reason {
   return null;
 }
 
-/** A boss egg, or one whose sealed Torv carries a boss's provenance. */
-export function isCrownEgg(egg: EggRecord): boolean {
-  return egg.origin === "boss" || egg.sealedOffspring.bossProvenance !== null;
-}
-
 /** The stats the sealed Torv will hatch with: its Type and birth genes, nothing acquired. */
 export function sealedBirthStats(offspring: SealedOffspring): TorvStats {
   return computeTorvStats(offspring.type, offspring.birthGenes, zeroStats);
 }
+
+export { isCrownEgg };

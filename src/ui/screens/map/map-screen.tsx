@@ -4,7 +4,15 @@
  * next, and what each room is.
  */
 
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import type { ActiveRunState, ActMap, MapNode } from "../../../core/records/run-state";
 import { computeTorvStats } from "../../../core/stats";
 import { classNames } from "../../kit/class-names";
@@ -23,7 +31,7 @@ import {
   findMapNode,
   selectableNodeIds,
 } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { useRunNavigate } from "../shared/run-navigate";
 import {
   type ActMapLayout,
   actStateOf,
@@ -43,8 +51,10 @@ const scene = "expedition-map";
 export function MapScreen(): ReactNode {
   const { state, selectors } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = activeRun(state);
+  const journey = useRef<HTMLDivElement>(null);
+  useFitToWindow(journey);
 
   if (run === null) {
     return (
@@ -56,10 +66,10 @@ export function MapScreen(): ReactNode {
     );
   }
 
-  const openRoom = (source: string): void => goTo("room-entry", source, "Open room");
+  const openRoom = (source: string): void => goTo("room-entry", source);
   const choose = (node: MapNode, source: string): void => {
     void runner.run(expeditionCommands.chooseMapNode(node.id), source).then((committed) => {
-      if (committed) goTo("room-entry", source, "Choose route");
+      if (committed) goTo("room-entry", source);
     });
   };
 
@@ -102,7 +112,7 @@ export function MapScreen(): ReactNode {
       actions={actions}
     >
       <RunFactStrip facts={facts} scope={scene} />
-      <div className="journey-map">
+      <div className="journey-map" ref={journey}>
         <div className="journey-map__acts">
           {drawnMaps(run).map((map) => (
             <ActSection
@@ -119,6 +129,38 @@ export function MapScreen(): ReactNode {
       </div>
     </RunSceneFrame>
   );
+}
+
+/**
+ * Keeps the map's scroll boxes (its viewports and the route guide, marked
+ * `data-fit-window`) within the window below whatever stands above them, so
+ * the page itself never scrolls; the boxes scroll instead. Measured after
+ * every render and on resize, with the boxes' scroll positions kept.
+ */
+function useFitToWindow(container: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const fitBoxes = (): void => {
+      const root = container.current;
+      if (root === null) return;
+      const boxes = [...root.querySelectorAll<HTMLElement>("[data-fit-window]")];
+      const scrolled = boxes.map((box) => [box.scrollTop, box.scrollLeft] as const);
+      for (const box of boxes) box.style.removeProperty("--fit-window-height");
+      const page = document.documentElement;
+      // What the page holds below the map: the frame's padding, a footer.
+      const below = page.scrollHeight - (root.getBoundingClientRect().bottom + window.scrollY);
+      boxes.forEach((box, index) => {
+        const top = box.getBoundingClientRect().top + window.scrollY;
+        const room = Math.floor(window.innerHeight - top - below);
+        box.style.setProperty("--fit-window-height", `${room}px`);
+        const [scrollTop, scrollLeft] = scrolled[index] ?? [0, 0];
+        box.scrollTop = scrollTop;
+        box.scrollLeft = scrollLeft;
+      });
+    };
+    fitBoxes();
+    window.addEventListener("resize", fitBoxes);
+    return () => window.removeEventListener("resize", fitBoxes);
+  });
 }
 
 interface ActSectionProps {
@@ -177,6 +219,7 @@ function ActSection({ run, map, pendingSource, onChoose, onOpen }: ActSectionPro
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the map scrolls with the arrow keys while it has focus
         tabIndex={0}
         data-gesture-owner="scroll"
+        data-fit-window=""
         {...uiAttributes(uiIdentity(scene, "act", map.act, "viewport"), uiGroup(scene, "acts"))}
       >
         <div className="journey-map__canvas" style={canvasStyle}>
@@ -318,9 +361,13 @@ function lastCompletedId(run: ActiveRunState, map: ActMap): string | null {
   return last !== undefined && map.nodes.some((node) => node.id === last) ? last : null;
 }
 
-/** Beside the map: where the party stands, where it may go, its health and the room legend. */
+/**
+ * Beside the map: where the party stands, where it may go, where the route
+ * ends, its health, the Parasites it carries (a treasure room adds one
+ * without a screen of its own) and the room legend.
+ */
 function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
-  const { state, selectors } = useGameUi();
+  const { state, selectors, content } = useGameUi();
   const current = currentMapNode(run);
   const lastId = run.completedNodeIds.at(-1);
   const last = lastId === undefined ? null : findMapNode(run, lastId);
@@ -328,6 +375,7 @@ function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
   const selectable =
     currentMap === undefined ? new Set<string>() : selectableNodeIds(run, currentMap);
   const choices = currentMap?.nodes.filter((node) => selectable.has(node.id)) ?? [];
+  const boss = currentMap?.nodes.find((node) => node.id === currentMap.bossNodeId) ?? null;
   const { torvs } = state.account;
   const headingId = `journey-map-guide-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
 
@@ -335,6 +383,7 @@ function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
     <aside
       className="journey-map__guide pw-panel"
       aria-labelledby={headingId}
+      data-fit-window=""
       {...uiAttributes(uiIdentity(scene, "guide"), uiGroup(scene, "guide"))}
     >
       <h2 className="run-section-heading" id={headingId}>
@@ -377,6 +426,16 @@ function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
             )}
           </dd>
         </div>
+        {boss === null ? null : (
+          <div className="journey-map__guide-line">
+            <dt>Where the route ends</dt>
+            <dd>
+              {run.completedNodeIds.includes(boss.id)
+                ? `The Act ${run.currentAct} boss is defeated.`
+                : `The Act ${run.currentAct} boss waits at row ${boss.row + 1}, column ${boss.column + 1}.`}
+            </dd>
+          </div>
+        )}
       </dl>
       <h3 className="run-section-heading">Party</h3>
       <ul className="journey-map__party">
@@ -410,6 +469,12 @@ function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
           );
         })}
       </ul>
+      <h3 className="run-section-heading">Parasites</h3>
+      <p className="journey-map__parasites">
+        {run.parasites.length === 0
+          ? "None carried."
+          : run.parasites.map((id) => content.parasites.get(id)?.name ?? id).join(" · ")}
+      </p>
       <h3 className="run-section-heading">Rooms</h3>
       <ul className="journey-map__legend">
         {Object.entries(roomKindLooks).map(([kind, look]) => (

@@ -24,8 +24,8 @@ import {
   pendingRun,
   starterParasiteOfferOf,
 } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { ReasonButton } from "../shared/reason-button";
+import { useRunNavigate } from "../shared/run-navigate";
 import { type FixedBossTypeException, fixedBossTypeException } from "./boss-exception";
 import {
   type PartyPrepReadiness,
@@ -424,7 +424,7 @@ interface DepartureProps extends RunPanelProps {
 }
 
 function Departure({ run, runner, readiness }: DepartureProps): ReactNode {
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const headingId = useHeadingId("departure");
   const parasiteSource = uiIds.action(scene, "starter-parasite");
   const departSource = uiIds.action(scene, "depart");
@@ -434,12 +434,12 @@ function Departure({ run, runner, readiness }: DepartureProps): ReactNode {
 
   const depart = (): void => {
     void runner.run(expeditionCommands.depart(), departSource).then((committed) => {
-      if (committed) goTo("expedition-map", departSource, "Depart");
+      if (committed) goTo("expedition-map", departSource);
     });
   };
   const abandon = (): void => {
     void runner.run(expeditionCommands.abandonPreview(), abandonSource).then((committed) => {
-      if (committed) goTo("torvworks", abandonSource, "Abandon preview");
+      if (committed) goTo("torvworks", abandonSource);
     });
   };
 
@@ -462,7 +462,7 @@ function Departure({ run, runner, readiness }: DepartureProps): ReactNode {
         <ReasonButton
           source={parasiteSource}
           reason={parasiteOpen ? null : starterParasiteUnavailable}
-          onPress={() => goTo("starter-parasite", parasiteSource, "Choose Starter Parasite")}
+          onPress={() => goTo("starter-parasite", parasiteSource)}
           className={classNames(
             parasiteOpen && readiness.parasiteName === null && "pw-button--primary",
           )}

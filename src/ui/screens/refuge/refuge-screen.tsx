@@ -14,8 +14,8 @@ import { RunSceneFrame } from "../../kit/run-scene-frame";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { activeRun, expeditionCommands } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { ReasonButton } from "../shared/reason-button";
+import { useRunNavigate } from "../shared/run-navigate";
 import { healReason, type RefugeMemberView, refugeMembers } from "./refuge-view";
 import "../shared/run-scene.css";
 import "./refuge.css";
@@ -32,7 +32,7 @@ type Choose = (
 export function RefugeScreen(): ReactNode {
   const { state, content } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = activeRun(state);
   const room = run?.currentRoom?.kind === "rest" ? run.currentRoom : null;
 
@@ -52,7 +52,7 @@ export function RefugeScreen(): ReactNode {
     void runner
       .run(expeditionCommands.chooseRest(action, torvId, abilityId), source)
       .then((committed) => {
-        if (committed) goTo("expedition-map", source, "Refuge");
+        if (committed) goTo("expedition-map", source);
       });
   };
   const facts = [

@@ -17,6 +17,8 @@ import type { TorvTypeId } from "../../../core/torv-types";
 import type { GameState } from "../../../game/game-state";
 import type { FactItem } from "../../kit";
 
+export { markedName } from "../shared/ability-name";
+
 /** A reason a control is unavailable, or null when it may send. */
 export type Reason = string | null;
 
@@ -70,14 +72,6 @@ export function shownAbility(
     cooldown: shown.cooldown,
     upgraded,
   };
-}
-
-/**
- * A name with the upgrade mark. An authored upgrade's name already ends
- * with "+", so the mark is added only where it is missing (a raw id).
- */
-export function markedName(name: string, upgraded: boolean): string {
-  return upgraded && !name.endsWith("+") ? `${name} +` : name;
 }
 
 function accountHolds(state: GameState, torvId: string): boolean {

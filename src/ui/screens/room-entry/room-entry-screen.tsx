@@ -19,7 +19,7 @@ import {
   findMapNode,
   routeForRoomKind,
 } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { useRunNavigate } from "../shared/run-navigate";
 import "../shared/run-scene.css";
 import "../map/room-kinds.css";
 import "./room-entry.css";
@@ -34,7 +34,7 @@ export interface RoomEntryScreenProps {
 export function RoomEntryScreen({ nodeId }: RoomEntryScreenProps): ReactNode {
   const { state } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = activeRun(state);
   const node =
     run === null ? null : nodeId === undefined ? currentMapNode(run) : findMapNode(run, nodeId);
@@ -52,7 +52,13 @@ export function RoomEntryScreen({ nodeId }: RoomEntryScreenProps): ReactNode {
 
   const look = roomKindLooks[node.kind];
   const source = uiIds.action(scene, "enter");
+  const returnSource = uiIds.action(scene, "return");
   const pending = runner.pendingSource !== null;
+  const roomRoute = routeForRoomKind(node.kind);
+  // A room already open needs no second entry: the button leads back into it.
+  // A fight that a reload dropped is entered again, which rebuilds it.
+  const open = run.currentRoom !== null && run.currentRoom.nodeId === node.id;
+  const returns = open && !(run.currentRoom?.kind === "combat" && state.combat === null);
   const facts = [
     { id: "node", label: "Node", value: node.id },
     { id: "kind", label: "Room", value: node.kind },
@@ -62,7 +68,7 @@ export function RoomEntryScreen({ nodeId }: RoomEntryScreenProps): ReactNode {
   const enter = (): void => {
     if (pending) return;
     void runner.run(expeditionCommands.enterRoom(node.id), source).then((committed) => {
-      if (committed) goTo(routeForRoomKind(node.kind), source, `Enter ${node.kind}`);
+      if (committed) goTo(roomRoute, source);
     });
   };
 
@@ -83,15 +89,26 @@ export function RoomEntryScreen({ nodeId }: RoomEntryScreenProps): ReactNode {
             The room identity and path are saved. Entering asks the canonical engine to resolve its
             already-seeded content.
           </p>
-          <button
-            type="button"
-            className="pw-button pw-button--primary room-entry__enter"
-            aria-disabled={pending ? "true" : undefined}
-            onClick={enter}
-            {...uiAttributes(source, uiGroups.actions)}
-          >
-            Enter {node.kind}
-          </button>
+          {returns ? (
+            <button
+              type="button"
+              className="pw-button pw-button--primary room-entry__enter"
+              onClick={() => goTo(roomRoute, returnSource)}
+              {...uiAttributes(returnSource, uiGroups.navigation)}
+            >
+              Return to {node.kind}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="pw-button pw-button--primary room-entry__enter"
+              aria-disabled={pending ? "true" : undefined}
+              onClick={enter}
+              {...uiAttributes(source, uiGroups.actions)}
+            >
+              Enter {node.kind}
+            </button>
+          )}
         </div>
       </section>
     </RunSceneFrame>

@@ -6,6 +6,7 @@
 
 import type { ReactNode } from "react";
 import type { ActiveRunState, ShopOfferKind, ShopRoom } from "../../../core/records/run-state";
+import { leaveShopOfferId } from "../../../game/room-commands/shop-purchase";
 import { classNames } from "../../kit/class-names";
 import { type CommandRunner, useCommandRunner } from "../../kit/command-runner";
 import { RunFactStrip } from "../../kit/fact-grid";
@@ -14,16 +15,13 @@ import { RunSceneFrame } from "../../kit/run-scene-frame";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { activeRun, expeditionCommands } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { ReasonButton } from "../shared/reason-button";
+import { useRunNavigate } from "../shared/run-navigate";
 import { type ShopOfferView, shopOfferView } from "./shop-view";
 import "../shared/run-scene.css";
 import "./shop.css";
 
 const scene = "shop";
-
-/** The offer id that closes the Shop instead of buying. */
-export const leaveShopOfferId = "shop:leave";
 
 const groups: readonly { readonly kind: ShopOfferKind; readonly heading: string }[] = [
   { kind: "ability", heading: "Abilities" },
@@ -34,7 +32,7 @@ const groups: readonly { readonly kind: ShopOfferKind; readonly heading: string 
 export function ShopScreen(): ReactNode {
   const { state, content } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = activeRun(state);
   const room = run?.currentRoom?.kind === "shop" ? run.currentRoom : null;
 
@@ -54,7 +52,7 @@ export function ShopScreen(): ReactNode {
     void runner
       .run(expeditionCommands.buyShopOffer(leaveShopOfferId, null), leaveSource)
       .then((committed) => {
-        if (committed) goTo("expedition-map", leaveSource, "Leave Shop");
+        if (committed) goTo("expedition-map", leaveSource);
       });
   };
   const facts = [
@@ -116,7 +114,12 @@ function GroupNote({ kind, run }: { readonly kind: ShopOfferKind; readonly run: 
     return <p className="shop-stock__group-note">{free} of 3 potion slots free</p>;
   }
   if (kind === "parasite") {
-    return <p className="shop-stock__group-note">{run.parasites.length} Parasites carried</p>;
+    const carried = run.parasites.length;
+    return (
+      <p className="shop-stock__group-note">
+        {carried} {carried === 1 ? "Parasite" : "Parasites"} carried
+      </p>
+    );
   }
   return <p className="shop-stock__group-note">Each replaces one equipped slot for good</p>;
 }

@@ -12,7 +12,7 @@ import { RunSceneFrame } from "../../kit/run-scene-frame";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identity";
 import { UnavailablePanel } from "../../kit/unavailable-panel";
 import { expeditionCommands, pendingRun, starterParasiteOfferOf } from "../run-rules";
-import { useNavigateOrReport } from "../shared/navigate-or-report";
+import { useRunNavigate } from "../shared/run-navigate";
 import { SceneLinks } from "../shared/scene-links";
 import "../shared/run-scene.css";
 import "./starter-parasite.css";
@@ -22,7 +22,7 @@ const scene = "starter-parasite";
 export function StarterParasiteScreen(): ReactNode {
   const { state, content } = useGameUi();
   const runner = useCommandRunner();
-  const goTo = useNavigateOrReport();
+  const goTo = useRunNavigate();
   const run = pendingRun(state);
   const offer = starterParasiteOfferOf(run);
 
@@ -67,7 +67,7 @@ export function StarterParasiteScreen(): ReactNode {
             void runner
               .run(expeditionCommands.selectStarterParasite(parasiteId), source)
               .then((committed) => {
-                if (committed) goTo("party-prep", source, "Choose Parasite");
+                if (committed) goTo("party-prep", source);
               });
           };
           return (

@@ -1,0 +1,78 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+
+const folder = "e2e/.screenshots";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  mkdirSync(folder, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Waits until every figure on the page has drawn its loaded art, decoded and painted. */
+async function figuresDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
+        .length === document.querySelectorAll(".blob-torv").length,
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+const sizes = [
+  { name: "1600x900", width: 1600, height: 900 },
+  { name: "1180x820", width: 1180, height: 820 },
+] as const;
+
+/** Shot name, preparation, route, and a control to press before the shot. */
+const shots: readonly (readonly [string, string, string, string | null])[] = [
+  ["party-prep", "preview", "party-prep", null],
+  [
+    "party-prep-selector",
+    "preview",
+    "party-prep",
+    '[data-torv-ui="party-prep/party/1/open-selector"]',
+  ],
+  ["party-prep-ready", "ready", "party-prep", null],
+  ["starter-parasite", "ready", "starter-parasite", null],
+  ["map-departed", "departed", "map", null],
+  ["map-refuge-ahead", "refuge-ahead", "map", null],
+  ["map-room-chosen", "room-chosen", "map", null],
+  ["room-entry", "room-chosen", "room-entry", null],
+  ["event", "event-open", "event", null],
+  ["event-staged", "event-open", "event", '[data-torv-ui="event/choice/feed-the-pattern"]'],
+  ["shop", "shop-open", "shop", null],
+  ["refuge", "refuge-open", "refuge", null],
+];
+
+describe.each(sizes)("the expedition screens at $name", ({ name, width, height }) => {
+  it.each(shots)("%s fits the window", async (shot, prepare, route, press) => {
+    const { page, errors } = await openWatchedPage(browser, { viewport: { width, height } });
+    await page.goto(pageUrl(`e2e/pages/run-screens.html?prepare=${prepare}#${route}`));
+    await page.waitForSelector("body[data-ready='true']");
+    await page.waitForSelector(".run-scene");
+    if (press !== null) {
+      await page.click(press);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    }
+    await figuresDrawn(page);
+    await page.screenshot({ path: `${folder}/expedition-${shot}-${name}.png` });
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollHeight - window.innerHeight,
+    );
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
