@@ -5,6 +5,7 @@
 
 import { deepFreeze } from "../../deep-freeze";
 import { validateId } from "../../ids";
+import { copyPlainData } from "../../plain-record";
 import { getTorvType, type TorvTypeId } from "../../torv-types";
 import type { ContentRarity, ContentRecordBase } from "../content-record";
 import { describeAbility, describeUpgrade } from "./ability-description";
@@ -155,7 +156,7 @@ export function formAbility(spec: AbilitySpec, family: FamilyFields): AbilityDef
       energyCost: upgraded.energyCost,
       cooldown: upgraded.cooldown,
       priority: upgraded.priority,
-      effects: upgraded.effects.map((effect) => structuredClone(effect)),
+      effects: upgraded.effects.map(copyPlainData),
     };
   }
   return deepFreeze({
@@ -173,7 +174,7 @@ export function formAbility(spec: AbilitySpec, family: FamilyFields): AbilityDef
     cooldown: spec.cooldown,
     priority,
     playerEquippable: family.playerEquippable,
-    effects: spec.effects.map((effect) => structuredClone(effect)),
+    effects: spec.effects.map(copyPlainData),
     upgrade,
   });
 }
