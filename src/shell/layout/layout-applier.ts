@@ -84,6 +84,15 @@ export class LayoutSheetApplier {
   apply(): void {
     if (this.#disposed) return;
     const profile = this.#sheet.profiles[this.#profile];
+    // A profile without deltas paints nothing: clear what was painted before and
+    // skip the measure and the walk, which every change under the root would pay.
+    if (Object.keys(profile.elements).length === 0) {
+      for (const element of this.#painted) {
+        if (element.isConnected) clearLayoutMarks(element);
+      }
+      this.#painted.clear();
+      return;
+    }
     const { width, height } = this.#viewport();
     const elements = this.#elements();
     for (const element of elements) {

@@ -23,6 +23,15 @@ export function commandErrorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * Settles in a later task. The press renders its pending mark in its own task
+ * and the command (reduce, save, the screen drawn again) runs in the next, so
+ * neither sits in one long task with the other.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function useCommandRunner(): CommandRunner {
   const { dispatch } = useGameUi();
   // A ref, not state: two presses in one frame must see the first one's mark.
@@ -39,6 +48,7 @@ export function useCommandRunner(): CommandRunner {
       setPendingSource(source);
       setCommandError(null);
       try {
+        await nextTask();
         await dispatch(draft, source);
         return true;
       } catch (error) {

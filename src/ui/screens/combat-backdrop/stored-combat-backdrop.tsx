@@ -5,7 +5,7 @@
  * the run's act in this build's catalog gets a plain placeholder instead.
  */
 
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import {
   type BackdropAct,
   type CombatBackdropCatalog,
@@ -74,7 +74,8 @@ function particleStyle(particle: BackdropParticle): BackdropStyle {
   };
 }
 
-export function StoredCombatBackdrop({
+/** Memoised: its stored facts are plain values that stay the same for the whole fight. */
+export const StoredCombatBackdrop = memo(function StoredCombatBackdrop({
   act,
   backdropId,
   catalogVersion,
@@ -138,4 +139,4 @@ export function StoredCombatBackdrop({
       <div className="stored-combat-backdrop__focus" />
     </div>
   );
-}
+});

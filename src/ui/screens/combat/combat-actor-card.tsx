@@ -4,7 +4,7 @@
  * an enemy, its own Energy.
  */
 
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import type { CombatActor, CombatState } from "../../../combat/combat-state";
 import { requireStatusDefinition } from "../../../combat/status-catalog";
 import { getTorvType } from "../../../core/torv-types";
@@ -42,7 +42,8 @@ function statusTitle(statusId: string): string | undefined {
   }
 }
 
-export function CombatActorCard({
+/** Memoised: a press that only marks a control pending leaves every card as it was. */
+export const CombatActorCard = memo(function CombatActorCard({
   actor,
   combat,
   presentationEvent,
@@ -173,4 +174,4 @@ export function CombatActorCard({
       ) : null}
     </article>
   );
-}
+});

@@ -6,7 +6,7 @@
  * follows the scene transition that ends a fight.
  */
 
-import { type ReactNode, useMemo } from "react";
+import { memo, type ReactNode, useMemo } from "react";
 import type { CombatState } from "../../../combat/combat-state";
 import type { ContentManifest } from "../../../core/content/content-manifest";
 import type { ActiveRunState } from "../../../core/records/run-state";
@@ -228,7 +228,13 @@ function CombatTopBar({
   );
 }
 
-function EnemyIntents({ combat }: { readonly combat: CombatState }): ReactNode {
+// The parts below are memoised: the press of a control draws the screen again
+// for its pending mark, and only the controls and the turn banner change then.
+const EnemyIntents = memo(function EnemyIntents({
+  combat,
+}: {
+  readonly combat: CombatState;
+}): ReactNode {
   const intending = actorsOfSide(combat, "enemy").filter((actor) => actor.intent !== null);
   return (
     <section
@@ -244,9 +250,13 @@ function EnemyIntents({ combat }: { readonly combat: CombatState }): ReactNode {
       )}
     </section>
   );
-}
+});
 
-function EnemyPassives({ combat }: { readonly combat: CombatState }): ReactNode {
+const EnemyPassives = memo(function EnemyPassives({
+  combat,
+}: {
+  readonly combat: CombatState;
+}): ReactNode {
   const { content, resolveTorvRecord } = useGameUi();
   const entries = enemyPassiveEntries(combat, content, resolveTorvRecord);
   return (
@@ -292,9 +302,9 @@ function EnemyPassives({ combat }: { readonly combat: CombatState }): ReactNode 
       )}
     </section>
   );
-}
+});
 
-function RunParasites({
+const RunParasites = memo(function RunParasites({
   run,
   content,
 }: {
@@ -329,7 +339,7 @@ function RunParasites({
       </ul>
     </aside>
   );
-}
+});
 
 function CombatResolution({
   combat,
