@@ -30,10 +30,15 @@ export function byUi(identity: string): HTMLElement {
   return element;
 }
 
-/** Presses the control with the identity and lets the command settle. */
+/**
+ * Presses the control with the identity and lets the command settle: the
+ * runner dispatches in the task after the press, so one task is waited for.
+ */
 export async function press(identity: string): Promise<void> {
   fireEvent.click(byUi(identity));
-  await act(async () => {});
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 /** The text of the first element the selector finds, or "". */
