@@ -4,7 +4,7 @@
  * technology, so pressing it explains the refusal through the checked path.
  */
 
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { classNames } from "../../ui/kit/class-names";
 import { uiAttributes, uiGroup, uiGroups, uiIds } from "../../ui/kit/ui-identity";
 import { groupButtonRoute, type NavigationModel } from "./route-access";
@@ -19,8 +19,17 @@ export interface NavigationBarProps {
 
 export function NavigationBar({ model, navigate }: NavigationBarProps): ReactNode {
   const selectedKey = formatRouteKey(model.selected);
+  const navRef = useRef<HTMLElement>(null);
+  // Where the bar scrolls (the tablet's one-line strip), the current route stays in view.
+  useLayoutEffect(() => {
+    const current = navRef.current?.querySelector<HTMLElement>('[aria-current="page"]');
+    if (typeof current?.scrollIntoView === "function") {
+      current.scrollIntoView({ block: "nearest", inline: "nearest" });
+    }
+  }, [selectedKey]);
   return (
     <nav
+      ref={navRef}
       className="production-navigation"
       aria-label="Game scenes"
       {...uiAttributes("navigation/root", uiGroups.navigation)}
