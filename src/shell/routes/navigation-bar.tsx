@@ -21,6 +21,7 @@ export function NavigationBar({ model, navigate }: NavigationBarProps): ReactNod
   const selectedKey = formatRouteKey(model.selected);
   const navRef = useRef<HTMLElement>(null);
   // Where the bar scrolls (the tablet's one-line strip), the current route stays in view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again each time another route is selected
   useLayoutEffect(() => {
     const current = navRef.current?.querySelector<HTMLElement>('[aria-current="page"]');
     if (typeof current?.scrollIntoView === "function") {
