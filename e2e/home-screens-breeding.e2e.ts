@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { figuresDrawn } from "./harness/figures";
 import type { BreedingSteps } from "./pages/screens/registry-breeding";
 
 /** The Tide and Void founders of the seed-47 save. */
@@ -57,19 +58,6 @@ async function advance(page: Page, step: keyof BreedingSteps): Promise<void> {
   await page.reload();
   await ready(page);
   expect(await page.evaluate(() => window.screens?.revision())).toBe(revision);
-}
-
-/** Waits until every figure on the page has drawn its loaded art, then two frames. */
-async function figuresDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
-        .length === document.querySelectorAll(".blob-torv").length,
-  );
-  await page.evaluate(async () => {
-    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

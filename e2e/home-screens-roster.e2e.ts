@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locusKeyOrder } from "../src/core/appearance/torv-art-catalog";
 import { familyGrandchildId } from "../src/ui/screens/lineage/testing/family";
 import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { figuresDrawn } from "./harness/figures";
 
 const primaryKey = "pallow.game-save.v1.primary";
 /** The first founder of the seed-47 save, the Tide Torv Hexnip. */
@@ -35,19 +36,6 @@ async function open(
   await watched.page.goto(pageUrl(`e2e/pages/screens.html${query}#${routeKey}`));
   await watched.page.waitForSelector("body[data-ready='true']");
   return watched;
-}
-
-/** Waits until every figure on the page has drawn its loaded art, decoded and painted. */
-async function figuresDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll(".blob-torv").length > 0 &&
-      document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
-        .length === document.querySelectorAll(".blob-torv").length,
-  );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 }
 
 function hash(page: Page): Promise<string> {
@@ -104,7 +92,7 @@ describe("Torvworks", () => {
 describe("the Stable", () => {
   it("shows six cards of six Types, each drawn with its eight layers", async () => {
     const { page, errors } = await open("stable");
-    await figuresDrawn(page);
+    await figuresDrawn(page, { atLeastOne: true });
     const cards = await page.$$eval(".stable-roster .canonical-torv-card", (elements) =>
       elements.map((card) => {
         const figure = card.querySelector(".blob-torv");
@@ -169,7 +157,7 @@ describe("the roster screens on screen", () => {
     "draws $name without an error at $width × $height",
     async ({ name, query, routeKey, width, height }) => {
       const { page, errors } = await open(routeKey, query, { width, height });
-      await figuresDrawn(page);
+      await figuresDrawn(page, { atLeastOne: true });
       // Nothing spills sideways out of the scene.
       expect(
         await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),

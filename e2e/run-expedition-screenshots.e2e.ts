@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { figuresDrawn, screenshotSizes as sizes } from "./harness/figures";
 
 const folder = "e2e/.screenshots";
 
@@ -15,23 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Waits until every figure on the page has drawn its loaded art, decoded and painted. */
-async function figuresDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
-        .length === document.querySelectorAll(".blob-torv").length,
-  );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
-const sizes = [
-  { name: "1600x900", width: 1600, height: 900 },
-  { name: "1180x820", width: 1180, height: 820 },
-] as const;
 
 /** Shot name, preparation, route, and a control to press before the shot. */
 const shots: readonly (readonly [string, string, string, string | null])[] = [
