@@ -18,42 +18,58 @@ export interface RunSceneFrameProps {
   readonly children?: ReactNode;
 }
 
-export function RunSceneFrame({
+/** The block class of a scene frame and the class of its status line. */
+export interface SceneFrameClasses {
+  /** `run-scene` or `torv-production-scene`: the section, `__header`, `__eyebrow`, ... */
+  readonly block: string;
+  readonly feedbackClassName: string;
+}
+
+/**
+ * A scene's frame under the given block class. A labelled region rather than
+ * a second main landmark: the scene outlet around every screen is already the
+ * page's main landmark.
+ */
+export function SceneFrame({
+  block,
+  feedbackClassName,
   scene,
   eyebrow,
   title,
   status,
   actions,
   children,
-}: RunSceneFrameProps): ReactNode {
-  const titleId = `run-scene-title-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
-  // A labelled region rather than a second main landmark: the scene outlet
-  // around every screen is already the page's main landmark.
+}: RunSceneFrameProps & SceneFrameClasses): ReactNode {
+  const titleId = `${block}-title-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   return (
     <section
-      className={`run-scene run-scene--${scene}`}
+      className={`${block} ${block}--${scene}`}
       aria-labelledby={titleId}
       {...uiAttributes(uiIdentity(scene, "scene"), uiGroup(scene, "scene"))}
     >
       <header
-        className="run-scene__header"
+        className={`${block}__header`}
         {...uiAttributes(uiIdentity(scene, "header"), uiGroup(scene, "chrome"))}
       >
-        <p className="run-scene__eyebrow">{eyebrow}</p>
-        <h1 className="run-scene__title" id={titleId}>
+        <p className={`${block}__eyebrow`}>{eyebrow}</p>
+        <h1 className={`${block}__title`} id={titleId}>
           {title}
         </h1>
         {actions === undefined || actions === null ? null : (
           <div
-            className="run-scene__header-actions"
+            className={`${block}__header-actions`}
             {...uiAttributes(uiIdentity(scene, "header", "actions"), uiGroups.actions)}
           >
             {actions}
           </div>
         )}
       </header>
-      <LiveRegion message={status} scope={scene} className="run-scene__feedback" />
+      <LiveRegion message={status} scope={scene} className={feedbackClassName} />
       {children}
     </section>
   );
+}
+
+export function RunSceneFrame(props: RunSceneFrameProps): ReactNode {
+  return <SceneFrame block="run-scene" feedbackClassName="run-scene__feedback" {...props} />;
 }
