@@ -18,6 +18,7 @@ import {
 } from "../../core/records/run-state";
 import type { TorvRecord } from "../../core/records/torv-record";
 import { describePayloadValue, refuse } from "../../core/refusal";
+import { findTorv } from "../../lineage/account-ledger-helpers";
 import { payloadField } from "../account-commands";
 import type { CommandResult } from "../command-result";
 import type { GameCommand } from "../game-command";
@@ -44,9 +45,7 @@ export function mergeRunCommandIds(
 
 /** The account's own Torv of that id, or undefined (an inherited member never answers). */
 export function ownTorv(account: AccountRecord, torvId: unknown): TorvRecord | undefined {
-  return typeof torvId === "string" && Object.hasOwn(account.torvs, torvId)
-    ? account.torvs[torvId]
-    : undefined;
+  return typeof torvId === "string" ? findTorv(account, torvId) : undefined;
 }
 
 /** A living Torv with Vitality left, waiting in the Stable. */
