@@ -72,10 +72,15 @@ export async function pressAndSettle(
   const before = await storedEntries(page);
   const revision = await savedRevision(page);
   await control(page, identity).click();
-  const status = control(page, `${scope}/fact/feedback`);
+  const status = `[data-torv-ui="${scope}/fact/feedback"]`;
   for (;;) {
     if ((await savedRevision(page)) > revision) return "committed";
-    if ((await status.count()) > 0 && ((await status.textContent()) ?? "").trim() !== "") {
+    // Read in one step: an earlier press's line may be cleared as this one starts.
+    const shown = await page.evaluate(
+      (selector) => document.querySelector(selector)?.textContent?.trim() ?? "",
+      status,
+    );
+    if (shown !== "") {
       expect(await storedEntries(page)).toEqual(before);
       return "refused";
     }
