@@ -225,5 +225,3 @@ export function buildNavigationModel(state: GameState, selected: SceneRoute): Na
     groups: routeGroups,
   };
 }
-
-export { isCrownEgg };
