@@ -126,26 +126,17 @@ export function routeDefinition(id: string): SceneRouteDefinition {
   return definition;
 }
 
-/** The routes that carry a subject: a Torv for `record` and `lineage`, an egg for the reveals. */
-export const subjectRouteIds = Object.freeze([
-  "record",
-  "lineage",
-  "hatch",
-  "crown-hatch",
-] as const satisfies readonly SceneRouteId[]);
-
-export type SubjectRouteId = (typeof subjectRouteIds)[number];
-
 export type SubjectKind = "torv" | "egg";
 
-const subjectKinds: ReadonlyMap<string, SubjectKind> = new Map<SubjectRouteId, SubjectKind>([
+/** The routes that carry a subject: a Torv for `record` and `lineage`, an egg for the reveals. */
+const subjectKinds: ReadonlyMap<string, SubjectKind> = new Map<SceneRouteId, SubjectKind>([
   ["record", "torv"],
   ["lineage", "torv"],
   ["hatch", "egg"],
   ["crown-hatch", "egg"],
 ]);
 
-export function isSubjectRouteId(id: string): id is SubjectRouteId {
+export function isSubjectRouteId(id: string): boolean {
   return subjectKinds.has(id);
 }
 
