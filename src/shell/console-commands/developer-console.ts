@@ -20,7 +20,11 @@ import {
 import { type FrameLoop, frameRateTargets, isFrameRateTarget } from "../display/frame-loop";
 import type { HostBridge } from "../host/host-types";
 import { routeAccess } from "../routes/route-access";
-import { formatRouteKey, parseDestination } from "../routes/scene-routes";
+import {
+  formatRouteKey,
+  parseDestination,
+  unknownDestinationMessage,
+} from "../routes/scene-routes";
 import type { SettingsStore } from "../settings/settings-store";
 import { createDeveloperCommandAdapter, operationOf } from "./developer-command-adapter";
 import { createDeveloperCommands, type InspectionTopic } from "./developer-commands";
@@ -41,7 +45,7 @@ export interface DeveloperConsoleServices {
 export function requireOpenRouteKey(state: GameState, scene: string): string {
   const route = parseDestination(scene.trim());
   if (route === null) {
-    refuse(`Unknown production destination: ${scene}`);
+    refuse(unknownDestinationMessage(scene));
   }
   const access = routeAccess(state, route);
   if (!access.available) {

@@ -8,7 +8,7 @@
 
 import type { GameUiNavigation } from "../../ui/kit/game-ui-context";
 import type { UiIdentity } from "../../ui/kit/ui-identity";
-import { normalizeDestination } from "./scene-routes";
+import { normalizeDestination, unknownDestinationMessage } from "./scene-routes";
 
 /** What the fragment functions need of a window. */
 export interface FragmentWindow {
@@ -91,7 +91,7 @@ export function createRoutedNavigation(parts: RoutedNavigationParts): GameUiNavi
     navigate(destination, source) {
       const routeKey = normalizeDestination(destination);
       if (routeKey === null) {
-        reportUnavailable?.(`Unknown production destination: ${destination}`, source);
+        reportUnavailable?.(unknownDestinationMessage(destination), source);
         return;
       }
       const consumer = consumerSlot.current;

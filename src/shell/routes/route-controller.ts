@@ -28,7 +28,12 @@ import {
   type NavigationModel,
   routeAccess,
 } from "./route-access";
-import { formatRouteKey, parseDestination, type SceneRoute } from "./scene-routes";
+import {
+  formatRouteKey,
+  parseDestination,
+  type SceneRoute,
+  unknownDestinationMessage,
+} from "./scene-routes";
 
 /** Answers whether the route was opened. */
 export type RouteNavigate = (destination: string, source: UiIdentity) => boolean;
@@ -68,10 +73,6 @@ function availableDestination(text: string | null, state: GameState): SceneRoute
   return route !== null && routeAccess(state, route).available ? route : null;
 }
 
-function unknownDestination(text: string): string {
-  return `Unknown production destination: ${text}`;
-}
-
 /** Why the checked path refuses a destination, in the order it checks; null when it opens. */
 function checkedRefusal(
   text: string,
@@ -79,7 +80,7 @@ function checkedRefusal(
   state: GameState,
   hasNavigation: boolean,
 ): string | null {
-  if (route === null) return unknownDestination(text);
+  if (route === null) return unknownDestinationMessage(text);
   const access = routeAccess(state, route);
   if (!access.available) return access.reason ?? `${text} is unavailable.`;
   if (!hasNavigation) return `Navigation adapter unavailable for ${text}.`;
@@ -147,7 +148,7 @@ export function useRouteController(
       const route = parseDestination(text);
       const refusal = checkedRefusal(text, route, store.getState(), navigation !== null);
       if (route === null || refusal !== null) {
-        reportUnavailable(refusal ?? unknownDestination(text), source);
+        reportUnavailable(refusal ?? unknownDestinationMessage(text), source);
         return false;
       }
       navigation?.navigate(formatRouteKey(route), source);
@@ -161,7 +162,7 @@ export function useRouteController(
     (text, source) => {
       const route = parseDestination(text);
       if (route === null) {
-        reportUnavailable(unknownDestination(text), source);
+        reportUnavailable(unknownDestinationMessage(text), source);
         return false;
       }
       activate(route);

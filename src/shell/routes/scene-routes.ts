@@ -190,6 +190,11 @@ export function parseDestination(text: string): SceneRoute | null {
   return makeRoute(head, subject === "" ? null : subject);
 }
 
+/** What a refusal says of a destination text that names no route. */
+export function unknownDestinationMessage(text: string): string {
+  return `Unknown production destination: ${text}`;
+}
+
 /** The key of the route a destination names, aliases resolved; null when it names none. */
 export function normalizeDestination(text: string): RouteKey | null {
   const route = parseDestination(text);
