@@ -11,7 +11,7 @@ import type { GameCommand } from "../../game/game-command";
 import type { GameState } from "../../game/game-state";
 import { makeTorvSelectors } from "../../ui/kit/torv-selectors";
 import { type ConsoleCommand, ConsoleEngine } from "../console/console-engine";
-import { type ConsoleArgs, formatConsoleValue } from "../console/console-grammar";
+import { formatConsoleValue, requireTextArgument } from "../console/console-grammar";
 import {
   applySettingsPatch,
   type DisplayController,
@@ -59,15 +59,6 @@ function isSettingsReset(command: GameCommand): boolean {
   return operation?.kind === "reset" && operation.scope === "settings";
 }
 
-/** A bound text argument; any other value is a fault of the command's declaration. */
-function expectText(args: ConsoleArgs, name: string): string {
-  const value = Object.hasOwn(args, name) ? args[name] : undefined;
-  if (typeof value !== "string") {
-    throw new Error(`Console integration expected ${name} as text.`);
-  }
-  return value;
-}
-
 function shellCommands(services: DeveloperConsoleServices): ConsoleCommand[] {
   const { bridge, displayController, game, settings } = services;
   return [
@@ -76,7 +67,7 @@ function shellCommands(services: DeveloperConsoleServices): ConsoleCommand[] {
       description: "Inspect one Torv through the same full-density selector used by the UI.",
       arguments: [{ name: "torv-id", kind: "string" }],
       execute({ args }, output) {
-        const torvId = validateId("torv", expectText(args, "torv-id"));
+        const torvId = validateId("torv", requireTextArgument(args, "torv-id"));
         const selectors = makeTorvSelectors(game.store.getState(), game.content);
         output.print(formatConsoleValue(selectors.torv(torvId, "full")), "info");
       },
@@ -86,7 +77,7 @@ function shellCommands(services: DeveloperConsoleServices): ConsoleCommand[] {
       description: "Persist and apply the same 30/60/120 FPS setting as the Settings panel.",
       arguments: [{ name: "cap", kind: "string", choices: frameRateTargets.map(String) }],
       async execute({ args }, output) {
-        const cap = Number(expectText(args, "cap"));
+        const cap = Number(requireTextArgument(args, "cap"));
         if (!isFrameRateTarget(cap)) {
           throw new Error(`Console integration error: ${cap} is not a frame rate target.`);
         }
