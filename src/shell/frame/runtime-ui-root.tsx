@@ -6,7 +6,14 @@
  * the developer console, the frame-rate meter and the notice.
  */
 
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { GameUiHost } from "../../ui/kit/game-ui-context";
 import { uiAttributes, uiGroups } from "../../ui/kit/ui-identity";
 import type { UiResetActions } from "../../ui/kit/ui-settings";
@@ -61,10 +68,12 @@ export interface RuntimeUiRootProps {
 
 export function RuntimeUiRoot({ runtime }: RuntimeUiRootProps): ReactNode {
   const { settings, overlays, metrics, shellRoot, input } = runtime;
-  const playerSettings = useSyncExternalStore(
-    (listener) => settings.subscribe(() => listener()),
-    () => settings.get(),
+  // One subscribe function per store: a new one on every render would resubscribe each time.
+  const subscribeToSettings = useCallback(
+    (listener: () => void) => settings.subscribe(() => listener()),
+    [settings],
   );
+  const playerSettings = useSyncExternalStore(subscribeToSettings, () => settings.get());
   const overlay = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
   const viewport = useSyncExternalStore(metrics.subscribe, metrics.getSnapshot);
   const density = viewport.density;
