@@ -20,7 +20,6 @@ import type { ContentManifest } from "../../core/content/content-manifest";
 import { isValidId } from "../../core/ids";
 import type { AccountRecord } from "../../core/records/account-record";
 import type { NestingRoom } from "../../core/records/nesting-room";
-import type { TorvRecord } from "../../core/records/torv-record";
 import { refuse } from "../../core/refusal";
 import { torvTypeIds } from "../../core/torv-types";
 import { replaceAt } from "../../lineage/account-ledger-helpers";
@@ -36,6 +35,7 @@ import {
   type PresentationEvent,
 } from "../presentation-events";
 import { endExpeditionLedgers } from "../settlement/expedition-end";
+import { returnRunTorvsToStable } from "../settlement/settle-expedition";
 import {
   type DeveloperResourceId,
   loadCombatFixture,
@@ -66,15 +66,7 @@ export function endLiveRun(state: GameState, command: GameCommand): AccountRecor
   if (run === null) {
     return account;
   }
-  let torvs: Record<string, TorvRecord> | null = null;
-  for (const torv of Object.values(account.torvs)) {
-    const { location } = torv;
-    if (location.kind === "expedition" && location.assignmentId === run.id) {
-      torvs ??= { ...account.torvs };
-      torvs[torv.id] = { ...torv, location: { kind: "stable", assignmentId: null } };
-    }
-  }
-  return endExpeditionLedgers(torvs === null ? account : { ...account, torvs }, command.id);
+  return endExpeditionLedgers(returnRunTorvsToStable(account, run.id), command.id);
 }
 
 /** Sets one resource of the account, the run or the fight to the amount. */
