@@ -11,7 +11,7 @@
  * so a fixture run saves and loads like any other.
  */
 
-import { type CombatParticipant, setupCombat } from "../../combat/combat-setup";
+import { type CombatParticipant, combatParticipant, setupCombat } from "../../combat/combat-setup";
 import type { CombatState } from "../../combat/combat-state";
 import { beginCombatRound } from "../../combat/round-engine";
 import { backdropCatalogVersion } from "../../core/backdrops/combat-backdrop-catalog";
@@ -38,6 +38,7 @@ import type { TorvTypeId } from "../../core/torv-types";
 import { findTorv } from "../../lineage/account-ledger-helpers";
 import { generateTorvs } from "../../lineage/generate-torvs";
 import { upgradedAbilityKeys } from "../expedition/encounter-combat";
+import { isExpeditionEligible } from "../expedition/pending-run-commands";
 import type { GameState } from "../game-state";
 
 export interface CombatFixture {
@@ -160,16 +161,7 @@ export function requireFixtureEncounter(
 export function participantFromTorv(torv: TorvRecord): CombatParticipant {
   const stats = computeTorvStats(torv.type, torv.birthGenes, torv.acquiredStats);
   const share = Math.floor((stats.health * torv.vitality) / torv.maximumVitality);
-  return {
-    torv,
-    torvId: torv.id,
-    type: torv.type,
-    stats,
-    currentHealth: Math.max(1, Math.min(stats.health, share)),
-    defeated: false,
-    abilityIds: torv.abilities.map((slot) => slot.abilityId),
-    passiveHookIds: [torv.passives.combat.instinct.hookId, torv.passives.combat.response.hookId],
-  };
+  return combatParticipant(torv, stats, Math.max(1, Math.min(stats.health, share)));
 }
 
 /**
@@ -290,9 +282,7 @@ export function developerActForecast(content: ContentManifest): ActForecast[] {
 /** The first three living Stable Torvs with Vitality, by id in code-unit order. */
 export function fixtureParty(state: GameState): TorvRecord[] {
   const party = Object.values(state.account.torvs)
-    .filter(
-      (torv) => torv.lifecycle === "living" && torv.vitality > 0 && torv.location.kind === "stable",
-    )
+    .filter(isExpeditionEligible)
     .sort(compareIds)
     .slice(0, fixturePartySize);
   if (party.length < fixturePartySize) {
