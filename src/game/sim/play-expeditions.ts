@@ -9,6 +9,7 @@
 
 import { type ContentManifest, contentManifest } from "../../core/content/content-manifest";
 import type { RoomKind } from "../../core/records/run-state";
+import { percentile } from "../../core/testing/bench-harness";
 import type { GameReducer } from "../command-result";
 import { findMapNode } from "../expedition/expedition-map";
 import { SimInvariantError } from "./sim-invariants";
@@ -140,8 +141,8 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
     refused: session.refused,
     reloads: session.reloads,
     meanMsPerCommand: session.commands === 0 ? 0 : session.elapsedMs / session.commands,
-    commitMsP50: percentile(times, 50),
-    commitMsP95: percentile(times, 95),
+    commitMsP50: percentileOf(times, 50),
+    commitMsP95: percentileOf(times, 95),
     commandsPerSecond: playedMs > 0 ? (session.commands * 1000) / playedMs : 0,
     saveCharacters: session.storage.saveCharacters(),
     roomKinds: memory.roomKinds,
@@ -243,13 +244,9 @@ async function playExpedition(
   return { outcome: "abandon", stuck: reason };
 }
 
-/** The value at or below which `percent` of the sorted values lie (nearest rank); 0 for none. */
-function percentile(sorted: readonly number[], percent: number): number {
-  if (sorted.length === 0) {
-    return 0;
-  }
-  const rank = Math.ceil((percent / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? 0;
+/** The nearest-rank percentile of the sorted times, `percent` out of 100; 0 for none. */
+function percentileOf(sorted: readonly number[], percent: number): number {
+  return sorted.length === 0 ? 0 : percentile(sorted, percent / 100);
 }
 
 /**
