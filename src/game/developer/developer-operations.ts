@@ -52,7 +52,7 @@ import { validateImportedState } from "./state-import";
 export const developerHuntCatalogId = "act1-type-hunt-v1";
 
 /** The largest amount a developer resource may be set to. */
-export const maxDeveloperResourceAmount = 1_000_000_000;
+const maxDeveloperResourceAmount = 1_000_000_000;
 
 const maxUltimateCharge = 100;
 
@@ -61,7 +61,7 @@ const maxUltimateCharge = 100;
  * back in the Stable, and the run's ledgers are closed under this command.
  * Without a run the account is unchanged.
  */
-export function endLiveRun(state: GameState, command: GameCommand): AccountRecord {
+function endLiveRun(state: GameState, command: GameCommand): AccountRecord {
   const { run, account } = state;
   if (run === null) {
     return account;
@@ -70,7 +70,7 @@ export function endLiveRun(state: GameState, command: GameCommand): AccountRecor
 }
 
 /** Sets one resource of the account, the run or the fight to the amount. */
-export function setDeveloperResource(
+function setDeveloperResource(
   state: GameState,
   resource: DeveloperResourceId,
   amount: number,
@@ -137,7 +137,7 @@ function bareTransactionId(command: GameCommand): string {
  * Seals the pair in the first unlocked Nesting Room that can take one, with
  * every eligibility check of a confirmed nesting.
  */
-export function developerBreed(
+function developerBreed(
   state: GameState,
   command: GameCommand,
   parentAId: string,
@@ -176,11 +176,7 @@ export function developerBreed(
 }
 
 /** Binds the egg to the empty unlocked Incubator whose id sorts first. */
-export function developerIncubate(
-  state: GameState,
-  command: GameCommand,
-  eggId: string,
-): GameState {
+function developerIncubate(state: GameState, command: GameCommand, eggId: string): GameState {
   if (state.run !== null) {
     refuse("Developer incubation is unavailable during an expedition");
   }
@@ -202,7 +198,7 @@ export function developerIncubate(
  * Torvs back in the Stable, the account kept. `settings`: nothing here (the
  * console resets the settings once the command has committed).
  */
-export function developerReset(
+function developerReset(
   state: GameState,
   command: GameCommand,
   scope: DeveloperResetScope,
@@ -282,7 +278,7 @@ function applyOperation(
 }
 
 /** The next state and events of the operation the command carries. */
-export function applyDeveloperOperation(
+function applyDeveloperOperation(
   state: GameState,
   command: GameCommand,
   content: ContentManifest,

@@ -95,7 +95,7 @@ export function freshStart(content: ContentManifest = contentManifest): FuzzStar
 }
 
 /** The situations the state stands in, of those worth starting from. */
-export function situationsOf(state: GameState, revision: number): SituationName[] {
+function situationsOf(state: GameState, revision: number): SituationName[] {
   const { run, combat } = state;
   if (run === null) {
     return revision > 0 && state.account.ledgers.completedRunIds.length > 0

@@ -277,7 +277,7 @@ async function sendFirstAccepted(
  * How many characters the stored save grew by per expedition, on average,
  * from the end of the first expedition to the end of the last.
  */
-export function saveGrowthPerExpedition(summary: SimSummary): number {
+function saveGrowthPerExpedition(summary: SimSummary): number {
   const first = summary.expeditions[0];
   const last = summary.expeditions.at(-1);
   if (first === undefined || last === undefined || last === first) {
