@@ -15,7 +15,8 @@ import { findMapNode } from "../expedition/expedition-map";
 import { SimInvariantError } from "./sim-invariants";
 import {
   type Candidate,
-  type ExpeditionMemory,
+  newExpeditionMemory,
+  newPlannerMemory,
   type PlannerMemory,
   planNext,
   SimChooser,
@@ -103,7 +104,7 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
   });
   const clock = options.now ?? (() => 0);
   const started = clock();
-  const memory: PlannerMemory = { roomKinds: new Map(), eventChoices: new Map() };
+  const memory = newPlannerMemory();
   const expeditions: ExpeditionReport[] = [];
   const firstSeed = options.firstSeed ?? 1;
   for (let index = 0; index < options.expeditions; index += 1) {
@@ -171,13 +172,7 @@ async function playExpedition(
 ): Promise<PlayedExpedition> {
   const { strategy, content, memory } = setup;
   const chooser = new SimChooser(setup.seed);
-  const expedition: ExpeditionMemory = {
-    party: null,
-    restarts: new Map(),
-    rewardTaken: new Map(),
-    cancelledRewards: new Set(),
-    probedPreview: false,
-  };
+  const expedition = newExpeditionMemory();
   const context = { strategy, content, chooser, memory, expedition };
   let departed = false;
   for (let step = 0; step < setup.limit; step += 1) {

@@ -92,6 +92,22 @@ export interface ExpeditionMemory {
   probedPreview: boolean;
 }
 
+/** What the planner remembers on a new save: nothing yet. */
+export function newPlannerMemory(): PlannerMemory {
+  return { roomKinds: new Map(), eventChoices: new Map() };
+}
+
+/** What the planner remembers at the start of an expedition: nothing yet. */
+export function newExpeditionMemory(): ExpeditionMemory {
+  return {
+    party: null,
+    restarts: new Map(),
+    rewardTaken: new Map(),
+    cancelledRewards: new Set(),
+    probedPreview: false,
+  };
+}
+
 export interface PlanContext {
   readonly strategy: SimStrategy;
   readonly content: ContentManifest;
