@@ -17,7 +17,6 @@
 import type { CombatState } from "../../combat/combat-state";
 import { compareIds } from "../../core/code-units";
 import type { ContentManifest } from "../../core/content/content-manifest";
-import { isValidId } from "../../core/ids";
 import type { AccountRecord } from "../../core/records/account-record";
 import type { NestingRoom } from "../../core/records/nesting-room";
 import { refuse } from "../../core/refusal";
@@ -125,14 +124,6 @@ function setDeveloperResource(
   }
 }
 
-/** The command id itself, as the transaction of a developer breed or incubation. */
-function bareTransactionId(command: GameCommand): string {
-  if (!isValidId(command.id)) {
-    refuse(`Invalid transaction ID: ${command.id}`);
-  }
-  return command.id;
-}
-
 /**
  * Seals the pair in the first unlocked Nesting Room that can take one, with
  * every eligibility check of a confirmed nesting.
@@ -167,7 +158,8 @@ function developerBreed(
     account: { ...account, nestingRooms: replaceAt(account.nestingRooms, index, configuring) },
     roomId: room.id,
     content,
-    transactionId: bareTransactionId(command),
+    // The command id itself (the root reducer refuses one that is no id) is the transaction.
+    transactionId: command.id,
     escortTypes: torvTypeIds,
     huntTypes: torvTypeIds,
     huntCatalogId: developerHuntCatalogId,
@@ -189,7 +181,7 @@ function developerIncubate(state: GameState, command: GameCommand, eggId: string
   }
   return {
     ...state,
-    account: bindEggToIncubator(account, eggId, incubator.id, bareTransactionId(command)),
+    account: bindEggToIncubator(account, eggId, incubator.id, command.id),
   };
 }
 
