@@ -129,7 +129,10 @@ function longestRendererTask(trace: Buffer): number {
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
     if (event.name !== "RunTask" || event.ph !== "X" || !mainThreads.has(thread)) continue;
-    tasks.set(thread, [...(tasks.get(thread) ?? []), (event.dur ?? 0) / 1000]);
+    const list = tasks.get(thread);
+    const millis = (event.dur ?? 0) / 1000;
+    if (list === undefined) tasks.set(thread, [millis]);
+    else list.push(millis);
   }
   const busiest = [...tasks.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   return Math.max(0, ...busiest);

@@ -24,18 +24,17 @@ import {
   prepareSituations,
   situationNames,
 } from "../src/game/fuzz/fuzz-situations";
+import { wholeNumberOption } from "./whole-number-option";
 
 const resultTag = "fuzz-result";
 
-function wholeNumber(text: string | undefined, fallback: number, label: string): number {
-  if (text === undefined) {
-    return fallback;
-  }
-  const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) {
-    throw new Error(`${label} must be a whole number, got ${text}`);
-  }
-  return value;
+/** One seed's share of a fuzz run, as the options give it. */
+interface FuzzJob {
+  readonly seed: number;
+  readonly commands: number;
+  readonly prepareSeed: number;
+  readonly situation: string | undefined;
+  readonly maxSteps: number;
 }
 
 interface JobResult {
@@ -43,13 +42,7 @@ interface JobResult {
   readonly faults: number;
 }
 
-async function runJob(options: {
-  readonly seed: number;
-  readonly commands: number;
-  readonly prepareSeed: number;
-  readonly situation: string | undefined;
-  readonly maxSteps: number;
-}): Promise<JobResult> {
+async function runJob(options: FuzzJob): Promise<JobResult> {
   const started = performance.now();
   const names = situationNames.filter(
     (name) => options.situation === undefined || name === options.situation,
@@ -105,13 +98,17 @@ async function main(): Promise<void> {
       job: { type: "boolean" },
     },
   });
-  const seed = wholeNumber(values.seed, 1, "--seed");
-  const commands = wholeNumber(values.commands, 10_000, "--commands");
-  const jobs = Math.max(1, wholeNumber(values.jobs, 1, "--jobs"));
-  const prepareSeed = wholeNumber(values["prepare-seed"], defaultPreparationSeed, "--prepare-seed");
+  const seed = wholeNumberOption(values.seed, 1, "--seed");
+  const commands = wholeNumberOption(values.commands, 10_000, "--commands");
+  const jobs = Math.max(1, wholeNumberOption(values.jobs, 1, "--jobs"));
+  const prepareSeed = wholeNumberOption(
+    values["prepare-seed"],
+    defaultPreparationSeed,
+    "--prepare-seed",
+  );
   const maxSteps = Math.max(
     1,
-    wholeNumber(values["max-steps"], defaultMaxEpisodeSteps, "--max-steps"),
+    wholeNumberOption(values["max-steps"], defaultMaxEpisodeSteps, "--max-steps"),
   );
   const job = { seed, commands, prepareSeed, situation: values.situation, maxSteps };
   if (jobs === 1) {
@@ -140,13 +137,7 @@ async function main(): Promise<void> {
 }
 
 /** This script as a process of its own for one seed; its lines are passed on as they come. */
-function runChild(job: {
-  readonly seed: number;
-  readonly commands: number;
-  readonly prepareSeed: number;
-  readonly situation: string | undefined;
-  readonly maxSteps: number;
-}): Promise<JobResult> {
+function runChild(job: FuzzJob): Promise<JobResult> {
   const args = [
     "--seed",
     String(job.seed),

@@ -20,17 +20,7 @@ import { mergeRunCommandIds } from "../src/game/expedition/pending-run-commands"
 import { reduceGameCommand } from "../src/game/root-reducer";
 import { formatSummary, playExpeditions } from "../src/game/sim/play-expeditions";
 import { simStrategies, simStrategyNamed } from "../src/game/sim/sim-strategies";
-
-function wholeNumber(text: string | undefined, fallback: number, label: string): number {
-  if (text === undefined) {
-    return fallback;
-  }
-  const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) {
-    throw new Error(`${label} must be a whole number, got ${text}`);
-  }
-  return value;
-}
+import { wholeNumberOption } from "./whole-number-option";
 
 /** The root reducer, but an ended expedition leaves its ledgers and command ids in the account. */
 const keepingRunLedgers: GameReducer = (state, command) => {
@@ -66,8 +56,8 @@ async function main(): Promise<void> {
       "keep-run-ledgers": { type: "boolean" },
     },
   });
-  const expeditions = wholeNumber(values.seeds, 200, "--seeds");
-  const firstSeed = wholeNumber(values["first-seed"], 1, "--first-seed");
+  const expeditions = wholeNumberOption(values.seeds, 200, "--seeds");
+  const firstSeed = wholeNumberOption(values["first-seed"], 1, "--first-seed");
   if (values.strategy === undefined) {
     await playEveryStrategy();
     return;

@@ -18,6 +18,9 @@ import type { TorvRecord } from "../core/records/torv-record";
 import { refuse } from "../core/refusal";
 import type { StrictReference } from "./novelty";
 
+/** The places an account's Stable and Egg Inventory hold, read by the rules here and by the screens. */
+export { eggInventoryUsage, stableHeadcount } from "../core/records/account-record";
+
 /** The account with one ledger replaced. */
 export function withLedger<K extends keyof AccountLedgers>(
   account: AccountRecord,
@@ -108,18 +111,6 @@ export function requireIncubator(
 /** A copy of the list with the record at `index` replaced. */
 export function replaceAt<T>(list: readonly T[], index: number, record: T): T[] {
   return list.map((entry, position) => (position === index ? record : entry));
-}
-
-/** Torvs that are not memorialized, retired ones included: they hold a Stable place. */
-export function stableHeadcount(account: AccountRecord): number {
-  return Object.values(account.torvs).filter((torv) => torv.lifecycle !== "memorialized").length;
-}
-
-/** Eggs that hold an Egg Inventory slot: those in state `nesting` or `inventory`. */
-export function eggInventoryUsage(account: AccountRecord): number {
-  return Object.values(account.eggs).filter(
-    (egg) => egg.state === "nesting" || egg.state === "inventory",
-  ).length;
 }
 
 /** The pair with the lower id (in code-unit order) first: parent A, then parent B. */

@@ -178,3 +178,15 @@ export function freshTutorialProgress(): TutorialProgress {
 export function freshRecruitmentState(): RecruitmentState {
   return { resolvedScreens: 0, pendingOffer: null };
 }
+
+/** Torvs that are not memorialized, retired ones included: they hold a Stable place. */
+export function stableHeadcount(account: AccountRecord): number {
+  return Object.values(account.torvs).filter((torv) => torv.lifecycle !== "memorialized").length;
+}
+
+/** Eggs that hold an Egg Inventory slot: those in state `nesting` or `inventory`. */
+export function eggInventoryUsage(account: AccountRecord): number {
+  return Object.values(account.eggs).filter(
+    (egg) => egg.state === "nesting" || egg.state === "inventory",
+  ).length;
+}

@@ -23,6 +23,7 @@ import {
   type DeveloperTouchMarker,
   type DominionState,
   type EmergencyRecoveryRecord,
+  eggInventoryUsage,
   freshRecruitmentState,
   freshTutorialProgress,
   type OverflowEntry,
@@ -31,6 +32,7 @@ import {
   playerResetKinds,
   type RecruitmentOffer,
   type RecruitmentState,
+  stableHeadcount,
   type TutorialProgress,
   type WorkshopRecord,
   workshopIds,
@@ -405,11 +407,6 @@ function checkReferences(account: AccountRecord, path: string): void {
   });
 }
 
-/** The stable headcount: every Torv that is not memorialized, retired ones included. */
-function headcountOf(account: AccountRecord): number {
-  return Object.values(account.torvs).filter((torv) => torv.lifecycle !== "memorialized").length;
-}
-
 /**
  * What the account's places hold, checked against their capacities and
  * against one another: a worker and its workshop, a breeding pair and its
@@ -434,14 +431,11 @@ function checkHoldings(account: AccountRecord, path: string): void {
     fail(at("incubators"), `must hold at most ${capacities.incubators} Incubators, its capacity`);
   }
   const stableRoom = capacities.stable + overflowOf("emergency-founder");
-  if (headcountOf(account) > stableRoom) {
+  if (stableHeadcount(account) > stableRoom) {
     fail(at("torvs"), `must hold at most ${stableRoom} Torvs outside the Echo Hall`);
   }
   const inventoryRoom = capacities.eggInventory + overflowOf("boss-egg");
-  const inInventory = Object.values(eggs).filter(
-    (egg) => egg.state === "nesting" || egg.state === "inventory",
-  ).length;
-  if (inInventory > inventoryRoom) {
+  if (eggInventoryUsage(account) > inventoryRoom) {
     fail(at("eggs"), `must hold at most ${inventoryRoom} eggs in the Egg Inventory`);
   }
 

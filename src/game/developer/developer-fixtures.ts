@@ -11,7 +11,7 @@
  * so a fixture run saves and loads like any other.
  */
 
-import { type CombatParticipant, setupCombat } from "../../combat/combat-setup";
+import { type CombatParticipant, combatParticipant, setupCombat } from "../../combat/combat-setup";
 import type { CombatState } from "../../combat/combat-state";
 import { beginCombatRound } from "../../combat/round-engine";
 import { backdropCatalogVersion } from "../../core/backdrops/combat-backdrop-catalog";
@@ -38,6 +38,7 @@ import type { TorvTypeId } from "../../core/torv-types";
 import { findTorv } from "../../lineage/account-ledger-helpers";
 import { generateTorvs } from "../../lineage/generate-torvs";
 import { upgradedAbilityKeys } from "../expedition/encounter-combat";
+import { isExpeditionEligible } from "../expedition/pending-run-commands";
 import type { GameState } from "../game-state";
 
 export interface CombatFixture {
@@ -52,7 +53,7 @@ export const combatFixtureIds = Object.freeze(["act1-normal", "act1-elite", "act
 
 export type CombatFixtureId = (typeof combatFixtureIds)[number];
 
-export const combatFixtures: readonly CombatFixture[] = Object.freeze([
+const combatFixtures: readonly CombatFixture[] = Object.freeze([
   Object.freeze({
     id: "act1-normal",
     seed: 0x50571001,
@@ -77,12 +78,11 @@ export const combatFixtures: readonly CombatFixture[] = Object.freeze([
 ] as const);
 
 /** The rarity each reward fixture gives. */
-export const rewardFixtureRarities: Readonly<Record<RewardFixtureId, ContentRarity>> =
-  Object.freeze({
-    "act1-common": "common",
-    "act1-uncommon": "uncommon",
-    "act1-rare": "rare",
-  });
+const rewardFixtureRarities: Readonly<Record<RewardFixtureId, ContentRarity>> = Object.freeze({
+  "act1-common": "common",
+  "act1-uncommon": "uncommon",
+  "act1-rare": "rare",
+});
 
 export const rewardFixtureIds = Object.freeze([
   "act1-common",
@@ -115,7 +115,7 @@ const rewardFixtureSpoils: Readonly<Record<ContentRarity, number>> = Object.free
 const developerActEnemyTypes: readonly TorvTypeId[] = Object.freeze(["tide", "ruin", "volt"]);
 
 /** The backdrop a fixture fight names: not a catalog variant, so the view shows it unavailable. */
-export const developerBackdropId = "backdrop:act1:zivuzizeve";
+const developerBackdropId = "backdrop:act1:zivuzizeve";
 
 /** XORed into the fixture seed for the backdrop's particle seed. */
 const particleSeedMask = 0x5057ffff;
@@ -142,10 +142,7 @@ function combatFixture(id: CombatFixtureId): CombatFixture {
   return combatFixtures.find((fixture) => fixture.id === id) as CombatFixture;
 }
 
-export function requireFixtureEncounter(
-  encounterId: string,
-  content: ContentManifest,
-): EncounterTemplate {
+function requireFixtureEncounter(encounterId: string, content: ContentManifest): EncounterTemplate {
   const encounter = content.encounters.get(encounterId);
   if (encounter === undefined) {
     refuse(`Developer fixture references unknown encounter ${encounterId}`);
@@ -157,19 +154,10 @@ export function requireFixtureEncounter(
  * A Torv as a fight takes it: its stat totals, and a Health that follows its
  * Vitality (the share of its maximum, floored, never below 1).
  */
-export function participantFromTorv(torv: TorvRecord): CombatParticipant {
+function participantFromTorv(torv: TorvRecord): CombatParticipant {
   const stats = computeTorvStats(torv.type, torv.birthGenes, torv.acquiredStats);
   const share = Math.floor((stats.health * torv.vitality) / torv.maximumVitality);
-  return {
-    torv,
-    torvId: torv.id,
-    type: torv.type,
-    stats,
-    currentHealth: Math.max(1, Math.min(stats.health, share)),
-    defeated: false,
-    abilityIds: torv.abilities.map((slot) => slot.abilityId),
-    passiveHookIds: [torv.passives.combat.instinct.hookId, torv.passives.combat.response.hookId],
-  };
+  return combatParticipant(torv, stats, Math.max(1, Math.min(stats.health, share)));
 }
 
 /**
@@ -217,7 +205,7 @@ function asRivalMother(enemy: CombatParticipant, content: ContentManifest): Comb
 }
 
 /** The fixture's enemies, generated from a new snapshot of its seed. */
-export function fixtureEnemies(
+function fixtureEnemies(
   fixture: CombatFixture,
   encounter: EncounterTemplate,
   content: ContentManifest,
@@ -242,7 +230,7 @@ export function fixtureEnemies(
  * act's boss node. Act 1's entry holds the fixture's encounter and takes its
  * tier's kind (a normal encounter a `combat` room).
  */
-export function developerActMaps(fixtureId: CombatFixtureId, tier: EncounterTier): ActMap[] {
+function developerActMaps(fixtureId: CombatFixtureId, tier: EncounterTier): ActMap[] {
   const fixture = combatFixture(fixtureId);
   return [1, 2, 3].map((act) => {
     const nodeId = (place: string) =>
@@ -270,7 +258,7 @@ export function developerActMaps(fixtureId: CombatFixtureId, tier: EncounterTier
 }
 
 /** Tide, Ruin and Volt acts under the manifest's first three Weathers by id. */
-export function developerActForecast(content: ContentManifest): ActForecast[] {
+function developerActForecast(content: ContentManifest): ActForecast[] {
   const weathers = [...content.weathers.values()].sort(compareIds);
   if (weathers.length < 3) {
     refuse("Act 1 developer fixtures require at least three Weathers");
@@ -290,9 +278,7 @@ export function developerActForecast(content: ContentManifest): ActForecast[] {
 /** The first three living Stable Torvs with Vitality, by id in code-unit order. */
 export function fixtureParty(state: GameState): TorvRecord[] {
   const party = Object.values(state.account.torvs)
-    .filter(
-      (torv) => torv.lifecycle === "living" && torv.vitality > 0 && torv.location.kind === "stable",
-    )
+    .filter(isExpeditionEligible)
     .sort(compareIds)
     .slice(0, fixturePartySize);
   if (party.length < fixturePartySize) {
@@ -444,7 +430,7 @@ export function loadCombatFixture(
  * of the rarity that it does not already hold (an ability it holds could never
  * be claimed).
  */
-export function rewardFixtureOffer(
+function rewardFixtureOffer(
   state: GameState,
   run: ActiveRunState,
   partyIndex: number,

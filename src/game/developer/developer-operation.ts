@@ -40,8 +40,6 @@ export type DeveloperOperation =
   | { readonly kind: "import-state"; readonly serializedState: unknown }
   | { readonly kind: "reset"; readonly scope: DeveloperResetScope };
 
-export type DeveloperOperationKind = DeveloperOperation["kind"];
-
 function field(operation: Readonly<Record<string, unknown>>, key: string): unknown {
   return Object.hasOwn(operation, key) ? operation[key] : undefined;
 }

@@ -17,10 +17,8 @@
 import type { CombatState } from "../../combat/combat-state";
 import { compareIds } from "../../core/code-units";
 import type { ContentManifest } from "../../core/content/content-manifest";
-import { isValidId } from "../../core/ids";
 import type { AccountRecord } from "../../core/records/account-record";
 import type { NestingRoom } from "../../core/records/nesting-room";
-import type { TorvRecord } from "../../core/records/torv-record";
 import { refuse } from "../../core/refusal";
 import { torvTypeIds } from "../../core/torv-types";
 import { replaceAt } from "../../lineage/account-ledger-helpers";
@@ -36,6 +34,7 @@ import {
   type PresentationEvent,
 } from "../presentation-events";
 import { endExpeditionLedgers } from "../settlement/expedition-end";
+import { returnRunTorvsToStable } from "../settlement/settle-expedition";
 import {
   type DeveloperResourceId,
   loadCombatFixture,
@@ -52,7 +51,7 @@ import { validateImportedState } from "./state-import";
 export const developerHuntCatalogId = "act1-type-hunt-v1";
 
 /** The largest amount a developer resource may be set to. */
-export const maxDeveloperResourceAmount = 1_000_000_000;
+const maxDeveloperResourceAmount = 1_000_000_000;
 
 const maxUltimateCharge = 100;
 
@@ -61,24 +60,16 @@ const maxUltimateCharge = 100;
  * back in the Stable, and the run's ledgers are closed under this command.
  * Without a run the account is unchanged.
  */
-export function endLiveRun(state: GameState, command: GameCommand): AccountRecord {
+function endLiveRun(state: GameState, command: GameCommand): AccountRecord {
   const { run, account } = state;
   if (run === null) {
     return account;
   }
-  let torvs: Record<string, TorvRecord> | null = null;
-  for (const torv of Object.values(account.torvs)) {
-    const { location } = torv;
-    if (location.kind === "expedition" && location.assignmentId === run.id) {
-      torvs ??= { ...account.torvs };
-      torvs[torv.id] = { ...torv, location: { kind: "stable", assignmentId: null } };
-    }
-  }
-  return endExpeditionLedgers(torvs === null ? account : { ...account, torvs }, command.id);
+  return endExpeditionLedgers(returnRunTorvsToStable(account, run.id), command.id);
 }
 
 /** Sets one resource of the account, the run or the fight to the amount. */
-export function setDeveloperResource(
+function setDeveloperResource(
   state: GameState,
   resource: DeveloperResourceId,
   amount: number,
@@ -133,19 +124,11 @@ export function setDeveloperResource(
   }
 }
 
-/** The command id itself, as the transaction of a developer breed or incubation. */
-function bareTransactionId(command: GameCommand): string {
-  if (!isValidId(command.id)) {
-    refuse(`Invalid transaction ID: ${command.id}`);
-  }
-  return command.id;
-}
-
 /**
  * Seals the pair in the first unlocked Nesting Room that can take one, with
  * every eligibility check of a confirmed nesting.
  */
-export function developerBreed(
+function developerBreed(
   state: GameState,
   command: GameCommand,
   parentAId: string,
@@ -175,7 +158,8 @@ export function developerBreed(
     account: { ...account, nestingRooms: replaceAt(account.nestingRooms, index, configuring) },
     roomId: room.id,
     content,
-    transactionId: bareTransactionId(command),
+    // The command id itself (the root reducer refuses one that is no id) is the transaction.
+    transactionId: command.id,
     escortTypes: torvTypeIds,
     huntTypes: torvTypeIds,
     huntCatalogId: developerHuntCatalogId,
@@ -184,11 +168,7 @@ export function developerBreed(
 }
 
 /** Binds the egg to the empty unlocked Incubator whose id sorts first. */
-export function developerIncubate(
-  state: GameState,
-  command: GameCommand,
-  eggId: string,
-): GameState {
+function developerIncubate(state: GameState, command: GameCommand, eggId: string): GameState {
   if (state.run !== null) {
     refuse("Developer incubation is unavailable during an expedition");
   }
@@ -201,7 +181,7 @@ export function developerIncubate(
   }
   return {
     ...state,
-    account: bindEggToIncubator(account, eggId, incubator.id, bareTransactionId(command)),
+    account: bindEggToIncubator(account, eggId, incubator.id, command.id),
   };
 }
 
@@ -210,7 +190,7 @@ export function developerIncubate(
  * Torvs back in the Stable, the account kept. `settings`: nothing here (the
  * console resets the settings once the command has committed).
  */
-export function developerReset(
+function developerReset(
   state: GameState,
   command: GameCommand,
   scope: DeveloperResetScope,
@@ -290,7 +270,7 @@ function applyOperation(
 }
 
 /** The next state and events of the operation the command carries. */
-export function applyDeveloperOperation(
+function applyDeveloperOperation(
   state: GameState,
   command: GameCommand,
   content: ContentManifest,

@@ -32,14 +32,14 @@ const prototypeNamedKeys: ReadonlySet<string> = new Set(["__proto__", "construct
 
 type PlainRecord = Readonly<Record<string, unknown>>;
 
-export function requireObject(value: unknown, label: string): PlainRecord {
+function requireObject(value: unknown, label: string): PlainRecord {
   if (!isPlainRecord(value)) {
     refuse(`${label} must be an object`);
   }
   return value;
 }
 
-export function requireArray(value: unknown, label: string): readonly unknown[] {
+function requireArray(value: unknown, label: string): readonly unknown[] {
   if (!Array.isArray(value)) {
     refuse(`${label} must be an array`);
   }
@@ -55,7 +55,7 @@ function requireSize(characters: number): void {
 }
 
 /** A text is parsed as JSON (after its length is checked); any other value is taken as it is. */
-export function parseImportedState(serialized: unknown): unknown {
+function parseImportedState(serialized: unknown): unknown {
   if (typeof serialized !== "string") {
     return serialized;
   }
@@ -113,7 +113,7 @@ function requireId(kind: string, value: string): void {
 }
 
 /** Null, or a sound developer marker. */
-export function validateDeveloperTouch(value: unknown): void {
+function validateDeveloperTouch(value: unknown): void {
   if (value === null) {
     return;
   }

@@ -17,6 +17,7 @@ import { setOwnMember } from "../../core/plain-record";
 import { workshopIds } from "../../core/records/account-record";
 import { refugeActions } from "../../core/records/run-state";
 import { statKeys } from "../../core/stats";
+import { findTorv } from "../../lineage/account-ledger-helpers";
 import type { GameState } from "../game-state";
 import { musterNodeId } from "../home/home-rules";
 import { recruitmentDiscountNodeId } from "../home/recruitment";
@@ -430,9 +431,7 @@ class StatePools {
         return [
           ...(active?.party.flatMap(
             (member) =>
-              (Object.hasOwn(account.torvs, member.torvId)
-                ? account.torvs[member.torvId]?.abilities.map((slot) => slot.abilityId)
-                : undefined) ?? [],
+              findTorv(account, member.torvId)?.abilities.map((slot) => slot.abilityId) ?? [],
           ) ?? []),
           null,
         ];

@@ -39,7 +39,7 @@ const maxCorruptionDepth = 12;
  * A copy of the persisted state with one member, chosen down a random path,
  * replaced by `odd`, removed, or joined by an extra member beside it.
  */
-export function corruptedState(state: GameState, chooser: SimChooser, odd: unknown): unknown {
+function corruptedState(state: GameState, chooser: SimChooser, odd: unknown): unknown {
   const copy = copyPlainData<unknown>(projectPersistedState(state)) as Record<string, unknown>;
   let parent: Record<string, unknown> | unknown[] = copy;
   let key: string | number = chooser.pick(Object.keys(copy));

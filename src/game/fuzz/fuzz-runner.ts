@@ -12,7 +12,13 @@ import { keyedHash32 } from "../../core/keyed-draws";
 import type { GameReducer } from "../command-result";
 import type { CommandDraft } from "../game-command";
 import type { GameState } from "../game-state";
-import { type ExpeditionMemory, type PlanContext, planNext, SimChooser } from "../sim/sim-planner";
+import {
+  newExpeditionMemory,
+  newPlannerMemory,
+  type PlanContext,
+  planNext,
+  SimChooser,
+} from "../sim/sim-planner";
 import { simStrategies } from "../sim/sim-strategies";
 import { FuzzCommandSource } from "./fuzz-commands";
 import { homeMoves } from "./fuzz-home-plans";
@@ -188,16 +194,6 @@ export function formatFinding(finding: FuzzFinding): string {
   return lines.join("\n");
 }
 
-function newExpeditionMemory(): ExpeditionMemory {
-  return {
-    party: null,
-    restarts: new Map(),
-    rewardTaken: new Map(),
-    cancelledRewards: new Set(),
-    probedPreview: false,
-  };
-}
-
 /** One episode's choices: the headless player's plans between generated commands. */
 class EpisodePlan {
   readonly #source: FuzzCommandSource;
@@ -211,7 +207,7 @@ class EpisodePlan {
       strategy: chooser.pick(simStrategies),
       content,
       chooser,
-      memory: { roomKinds: new Map(), eventChoices: new Map() },
+      memory: newPlannerMemory(),
       expedition: newExpeditionMemory(),
     };
   }

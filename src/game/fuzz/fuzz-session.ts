@@ -19,6 +19,7 @@ import { deepFreeze } from "../../core/deep-freeze";
 import { errorMessage } from "../../core/error-message";
 import type { ActiveRunState } from "../../core/records/run-state";
 import { isCommandRefusal } from "../../core/refusal";
+import { findTorv } from "../../lineage/account-ledger-helpers";
 import type { GameReducer } from "../command-result";
 import type { GameCommand } from "../game-command";
 import type { GameState } from "../game-state";
@@ -107,7 +108,7 @@ export function fuzzInvariantBreaches(state: GameState): string[] {
   const { run, account } = state;
   const torvs = { ...account.torvs };
   for (const member of run.party) {
-    const torv = Object.hasOwn(torvs, member.torvId) ? torvs[member.torvId] : undefined;
+    const torv = findTorv(account, member.torvId);
     if (torv?.location.kind === "stable") {
       torvs[member.torvId] = { ...torv, location: { kind: "expedition", assignmentId: run.id } };
     }

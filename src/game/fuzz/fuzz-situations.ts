@@ -31,12 +31,7 @@ import { createCanonicalFreshSave } from "../game-services";
 import type { GameState } from "../game-state";
 import { musterNodeId } from "../home/home-rules";
 import { prepareLoadedState } from "../persisted-state";
-import {
-  type ExpeditionMemory,
-  type PlannerMemory,
-  planNext,
-  SimChooser,
-} from "../sim/sim-planner";
+import { newExpeditionMemory, newPlannerMemory, planNext, SimChooser } from "../sim/sim-planner";
 import { simStrategyNamed } from "../sim/sim-strategies";
 import { FuzzSession, type FuzzStart } from "./fuzz-session";
 
@@ -95,7 +90,7 @@ export function freshStart(content: ContentManifest = contentManifest): FuzzStar
 }
 
 /** The situations the state stands in, of those worth starting from. */
-export function situationsOf(state: GameState, revision: number): SituationName[] {
+function situationsOf(state: GameState, revision: number): SituationName[] {
   const { run, combat } = state;
   if (run === null) {
     return revision > 0 && state.account.ledgers.completedRunIds.length > 0
@@ -240,7 +235,7 @@ export async function prepareSituations(options: PrepareOptions = {}): Promise<F
   }
   const session = FuzzSession.open(freshStart(content));
   const strategy = simStrategyNamed("explorer");
-  const memory: PlannerMemory = { roomKinds: new Map(), eventChoices: new Map() };
+  const memory = newPlannerMemory();
   let ordinal = 0;
   const maxExpeditions = options.maxExpeditions ?? 40;
   for (let expedition = 0; expedition < maxExpeditions; expedition += 1) {
@@ -252,13 +247,7 @@ export async function prepareSituations(options: PrepareOptions = {}): Promise<F
       content,
       chooser: new SimChooser(seed + expedition),
       memory,
-      expedition: {
-        party: null,
-        restarts: new Map(),
-        rewardTaken: new Map(),
-        cancelledRewards: new Set(),
-        probedPreview: false,
-      } satisfies ExpeditionMemory,
+      expedition: newExpeditionMemory(),
     };
     for (let step = 0; step < commandsPerExpedition; step += 1) {
       const before = session.state;

@@ -25,7 +25,13 @@ import { developerCommand } from "../developer/testing/developer-commands";
 import type { Game } from "../game";
 import type { CommandDraft } from "../game-command";
 import { FaultInjectingStorage } from "../save/testing/fault-injecting-storage";
-import { type PlanContext, planNext, SimChooser } from "../sim/sim-planner";
+import {
+  newExpeditionMemory,
+  newPlannerMemory,
+  type PlanContext,
+  planNext,
+  SimChooser,
+} from "../sim/sim-planner";
 import { simStrategyNamed } from "../sim/sim-strategies";
 import { founderIds } from "../testing/home-states";
 import { openStoredGame } from "../testing/stored-game";
@@ -57,14 +63,8 @@ async function playRunToItsEnd(game: Game, seed: number): Promise<unknown> {
     strategy: simStrategyNamed("steady"),
     content: contentManifest,
     chooser: new SimChooser(seed),
-    memory: { roomKinds: new Map(), eventChoices: new Map() },
-    expedition: {
-      party: null,
-      restarts: new Map(),
-      rewardTaken: new Map(),
-      cancelledRewards: new Set(),
-      probedPreview: false,
-    },
+    memory: newPlannerMemory(),
+    expedition: newExpeditionMemory(),
   };
   for (let step = 0; step < 1000; step += 1) {
     const candidates = planNext(game.store.getState(), context);

@@ -24,7 +24,7 @@ import type { SaveStorage } from "./save-storage";
 import { encodeUtf8, sha256Hex } from "./sha256";
 import { grownPersistedState } from "./testing/grown-saves";
 
-export const benchmarkSaveSizesKb: readonly number[] = [25, 50, 100, 200, 400];
+const benchmarkSaveSizesKb: readonly number[] = [25, 50, 100, 200, 400];
 
 /** The host storage without its costs: texts kept in memory. */
 function memoryStorage(): SaveStorage {

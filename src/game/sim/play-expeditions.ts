@@ -9,12 +9,14 @@
 
 import { type ContentManifest, contentManifest } from "../../core/content/content-manifest";
 import type { RoomKind } from "../../core/records/run-state";
+import { percentile } from "../../core/testing/bench-harness";
 import type { GameReducer } from "../command-result";
 import { findMapNode } from "../expedition/expedition-map";
 import { SimInvariantError } from "./sim-invariants";
 import {
   type Candidate,
-  type ExpeditionMemory,
+  newExpeditionMemory,
+  newPlannerMemory,
   type PlannerMemory,
   planNext,
   SimChooser,
@@ -102,7 +104,7 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
   });
   const clock = options.now ?? (() => 0);
   const started = clock();
-  const memory: PlannerMemory = { roomKinds: new Map(), eventChoices: new Map() };
+  const memory = newPlannerMemory();
   const expeditions: ExpeditionReport[] = [];
   const firstSeed = options.firstSeed ?? 1;
   for (let index = 0; index < options.expeditions; index += 1) {
@@ -140,8 +142,8 @@ export async function playExpeditions(options: PlayOptions): Promise<SimSummary>
     refused: session.refused,
     reloads: session.reloads,
     meanMsPerCommand: session.commands === 0 ? 0 : session.elapsedMs / session.commands,
-    commitMsP50: percentile(times, 50),
-    commitMsP95: percentile(times, 95),
+    commitMsP50: percentileOf(times, 50),
+    commitMsP95: percentileOf(times, 95),
     commandsPerSecond: playedMs > 0 ? (session.commands * 1000) / playedMs : 0,
     saveCharacters: session.storage.saveCharacters(),
     roomKinds: memory.roomKinds,
@@ -170,13 +172,7 @@ async function playExpedition(
 ): Promise<PlayedExpedition> {
   const { strategy, content, memory } = setup;
   const chooser = new SimChooser(setup.seed);
-  const expedition: ExpeditionMemory = {
-    party: null,
-    restarts: new Map(),
-    rewardTaken: new Map(),
-    cancelledRewards: new Set(),
-    probedPreview: false,
-  };
+  const expedition = newExpeditionMemory();
   const context = { strategy, content, chooser, memory, expedition };
   let departed = false;
   for (let step = 0; step < setup.limit; step += 1) {
@@ -243,13 +239,9 @@ async function playExpedition(
   return { outcome: "abandon", stuck: reason };
 }
 
-/** The value at or below which `percent` of the sorted values lie (nearest rank); 0 for none. */
-function percentile(sorted: readonly number[], percent: number): number {
-  if (sorted.length === 0) {
-    return 0;
-  }
-  const rank = Math.ceil((percent / 100) * sorted.length);
-  return sorted[Math.min(sorted.length, Math.max(1, rank)) - 1] ?? 0;
+/** The nearest-rank percentile of the sorted times, `percent` out of 100; 0 for none. */
+function percentileOf(sorted: readonly number[], percent: number): number {
+  return sorted.length === 0 ? 0 : percentile(sorted, percent / 100);
 }
 
 /**
@@ -280,7 +272,7 @@ async function sendFirstAccepted(
  * How many characters the stored save grew by per expedition, on average,
  * from the end of the first expedition to the end of the last.
  */
-export function saveGrowthPerExpedition(summary: SimSummary): number {
+function saveGrowthPerExpedition(summary: SimSummary): number {
   const first = summary.expeditions[0];
   const last = summary.expeditions.at(-1);
   if (first === undefined || last === undefined || last === first) {

@@ -5,6 +5,7 @@
  */
 
 import { partySize } from "../../core/records/run-state";
+import { findTorv } from "../../lineage/account-ledger-helpers";
 import type { GameState } from "../game-state";
 
 /** A broken rule of the game found by the harness; the message names the command and the rule. */
@@ -34,9 +35,7 @@ export function stateInvariantBreaches(state: GameState): string[] {
     }
     for (const member of run.party) {
       onRun.add(member.torvId);
-      const location = Object.hasOwn(account.torvs, member.torvId)
-        ? account.torvs[member.torvId]?.location
-        : undefined;
+      const location = findTorv(account, member.torvId)?.location;
       if (location?.kind !== "expedition" || location.assignmentId !== run.id) {
         breaches.push(`party Torv ${member.torvId} is not located on run ${run.id}`);
       }

@@ -27,8 +27,9 @@ import type {
 import type { TorvRecord } from "../../core/records/torv-record";
 import { computeTorvStats, type StatKey } from "../../core/stats";
 import type { TorvTypeId } from "../../core/torv-types";
+import { findTorv } from "../../lineage/account-ledger-helpers";
 import { reachableNodes, requireCurrentActMap } from "../expedition/expedition-map";
-import { ownTorv } from "../expedition/pending-run-commands";
+import { isExpeditionEligible, ownTorv } from "../expedition/pending-run-commands";
 import type { CommandDraft } from "../game-command";
 import type { GameState } from "../game-state";
 import { maximumHealthOf } from "../room-commands/room-rules";
@@ -89,6 +90,22 @@ export interface ExpeditionMemory {
   readonly rewardTaken: Map<string, boolean>;
   readonly cancelledRewards: Set<string>;
   probedPreview: boolean;
+}
+
+/** What the planner remembers on a new save: nothing yet. */
+export function newPlannerMemory(): PlannerMemory {
+  return { roomKinds: new Map(), eventChoices: new Map() };
+}
+
+/** What the planner remembers at the start of an expedition: nothing yet. */
+export function newExpeditionMemory(): ExpeditionMemory {
+  return {
+    party: null,
+    restarts: new Map(),
+    rewardTaken: new Map(),
+    cancelledRewards: new Set(),
+    probedPreview: false,
+  };
 }
 
 export interface PlanContext {
@@ -179,10 +196,6 @@ function matchupEdge(type: TorvTypeId, enemyType: TorvTypeId | undefined): numbe
   );
 }
 
-function isEligible(torv: TorvRecord): boolean {
-  return torv.lifecycle === "living" && torv.vitality > 0 && torv.location.kind === "stable";
-}
-
 function planPartyPrep(state: GameState, run: PendingRunState, context: PlanContext): Candidate[] {
   const { strategy, chooser, expedition } = context;
   if (expedition.party === null) {
@@ -190,7 +203,7 @@ function planPartyPrep(state: GameState, run: PendingRunState, context: PlanCont
     // Rival Mother's which of them can beat the boss.
     const enemyType = run.preview.acts[0]?.enemyType;
     const eligible = Object.values(state.account.torvs)
-      .filter(isEligible)
+      .filter(isExpeditionEligible)
       .map((torv) => ({ torv, edge: matchupEdge(torv.type, enemyType) }))
       .sort(
         (a, b) =>
@@ -749,8 +762,7 @@ function planRefuge(state: GameState, run: ActiveRunState, context: PlanContext)
   });
   const heal = draft("rest/choose", { action: "heal", torvId: null, abilityId: null });
   const upgrades: Candidate[] = [];
-  const torvOf = (torvId: string) =>
-    Object.hasOwn(state.account.torvs, torvId) ? state.account.torvs[torvId] : undefined;
+  const torvOf = (torvId: string) => findTorv(state.account, torvId);
   for (const member of run.party) {
     for (const slot of torvOf(member.torvId)?.abilities ?? []) {
       if (!slot.upgraded && content.abilities.get(slot.abilityId)?.upgrade) {
@@ -808,9 +820,7 @@ function partyHealthShare(state: GameState, run: ActiveRunState): number {
   let health = 0;
   let maximum = 0;
   for (const member of run.party) {
-    const torv = Object.hasOwn(state.account.torvs, member.torvId)
-      ? state.account.torvs[member.torvId]
-      : undefined;
+    const torv = findTorv(state.account, member.torvId);
     maximum += torv === undefined ? 0 : maximumHealthOf(torv);
     health += member.defeated ? 0 : member.currentHealth;
   }
