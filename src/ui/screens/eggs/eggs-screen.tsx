@@ -10,7 +10,7 @@ import type { Incubator } from "../../../core/records/incubator";
 import type { GameState } from "../../../game/game-state";
 import { DeferredFeatureNotice } from "../../creature/deferred-feature-notice";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
-import { FactGrid } from "../../kit/fact-grid";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import {
@@ -93,9 +93,8 @@ export function EggsScreen(): ReactNode {
         />
       }
     >
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           {
             id: "inventory",

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { EggRecord } from "../../../core/records/egg-record";
 import type { ObjectiveClause } from "../../../core/records/incubation-objective";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
-import { FactGrid } from "../../kit/fact-grid";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identity";
 import { EggShell, eggTypeStyle } from "../eggs/egg-card";
@@ -52,9 +52,8 @@ export function IncubatorScreen(): ReactNode {
         />
       }
     >
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           {
             id: "unlocked",

@@ -12,7 +12,7 @@ import { getTorvType } from "../../../core/torv-types";
 import type { GameState } from "../../../game/game-state";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvCard } from "../../creature/torv-card";
-import { FactGrid } from "../../kit/fact-grid";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { defaultStableFilter } from "../../kit/torv-selectors";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
@@ -150,9 +150,8 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
         />
       }
     >
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           {
             id: "unlocked",
