@@ -28,6 +28,7 @@ import {
   genomeFacts,
   historyLines,
   lineageLines,
+  missingRecordText,
   noHistoryText,
   statBreakdown,
 } from "./record-view";
@@ -35,8 +36,6 @@ import "../shared/home-blocks.css";
 import "./record.css";
 
 const scene = "record";
-
-export const missingRecordText = "That canonical Torv record is not present in this account.";
 
 export interface RecordScreenProps {
   readonly torvId: string;

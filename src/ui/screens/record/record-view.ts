@@ -100,6 +100,9 @@ export function genomeFacts(record: TorvRecord): readonly FactItem[] {
   ];
 }
 
+/** What the Record and the Lineage say of a Torv the account does not hold. */
+export const missingRecordText = "That canonical Torv record is not present in this account.";
+
 export const noHistoryText = "No expeditions recorded.";
 
 export function historyLines(record: TorvRecord): readonly string[] {
