@@ -236,7 +236,11 @@ export function nestingConfirmEligibility(
   state: GameState,
   roomId: string,
 ): NestingConfirmEligibility {
-  const forecast = nestingPairForecast(state, roomId);
+  return confirmEligibilityOf(nestingPairForecast(state, roomId));
+}
+
+/** What the confirm button needs of a forecast: whether it may seal, the first reason, the final parents. */
+export function confirmEligibilityOf(forecast: NestingForecast): NestingConfirmEligibility {
   return {
     eligible: forecast.eligible,
     reason: forecast.reasons[0] ?? null,

@@ -19,11 +19,11 @@ import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui
 import { EggCard } from "../eggs/egg-card";
 import { eggIn } from "../eggs/eggs-screen";
 import {
+  confirmEligibilityOf,
   lineageCommands,
   type NestingConfirmEligibility,
   type NestingForecast,
   type NestingSlot,
-  nestingConfirmEligibility,
   nestingPairForecast,
   nestingParentEligibility,
   type ParentConsequence,
@@ -56,17 +56,15 @@ export function shownNestingRoom(
   return rooms.find((room) => room.id === selectedRoomId) ?? rooms[0] ?? null;
 }
 
-export function nestingConfirmFor(
-  state: GameState,
-  room: NestingRoom | null,
-): NestingConfirmEligibility {
-  return room === null
+/** The confirm button's eligibility from the shown room's forecast; none without a room. */
+export function nestingConfirmFor(forecast: NestingForecast | null): NestingConfirmEligibility {
+  return forecast === null
     ? {
         eligible: false,
         reason: "No canonical Nesting Rooms are present.",
         finalVitalityTorvIds: [],
       }
-    : nestingConfirmEligibility(state, room.id);
+    : confirmEligibilityOf(forecast);
 }
 
 /** The final-Vitality warning: the parents' birth names (an id when the record is missing). */
@@ -98,7 +96,8 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
   const [revealedEggId, setRevealedEggId] = useState<string | null>(null);
   const { account } = state;
   const room = shownNestingRoom(state, selectedRoomId);
-  const confirm = nestingConfirmFor(state, room);
+  const forecast = room === null ? null : nestingPairForecast(state, room.id);
+  const confirm = nestingConfirmFor(forecast);
   const pairKey = room === null ? null : `${room.id}|${room.parentAId}|${room.parentBId}`;
   if (warning.pair !== pairKey) {
     setWarning({ pair: pairKey, checked: false });
@@ -276,7 +275,7 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
             {room.sealedEggId === null ? null : (
               <p className="nesting-room__sealed">Sealed Egg: {room.sealedEggId}</p>
             )}
-            <ForecastPanel forecast={nestingPairForecast(state, room.id)} />
+            {forecast === null ? null : <ForecastPanel forecast={forecast} />}
           </section>
         )}
       </div>
