@@ -10,6 +10,7 @@ import type { EggRecord } from "../../../core/records/egg-record";
 import type { NestingRoom, NestingRoomStatus } from "../../../core/records/nesting-room";
 import { getTorvType } from "../../../core/torv-types";
 import type { GameState } from "../../../game/game-state";
+import { nestingVitalityCost } from "../../../lineage/nesting";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvCard } from "../../creature/torv-card";
 import { TorvFactStrip } from "../../creature/torv-fact-strip";
@@ -490,7 +491,7 @@ function ParentEntry({
       torvType={parent.type}
       lines={[
         parent.birthName,
-        `${parent.vitalityBefore} → ${parent.vitalityAfter} Vitality (-3)`,
+        `${parent.vitalityBefore} → ${parent.vitalityAfter} Vitality (-${nestingVitalityCost})`,
         `Consumes the saved Well Fed charge: ${parent.wellFedBefore} → ${parent.wellFedAfter}`,
         "Locks this parent in the Nesting Room until breeding completes.",
       ]}
