@@ -49,3 +49,8 @@ export function stableCapacityText(state: GameState): string {
 export function isStableFull(state: GameState): boolean {
   return rosterCount(state) >= state.account.capacities.stable;
 }
+
+/** Why a Torv cannot join a full Stable. */
+export function stableFullText(state: GameState): string {
+  return `Stable capacity is full at ${stableCapacityText(state)}.`;
+}
