@@ -15,7 +15,7 @@ import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import {
   eggBindBlockReason,
-  eggInventoryCount,
+  eggInventoryCapacityText,
   lineageCommands,
   type Reason,
   useHomeCommandRunner,
@@ -99,7 +99,7 @@ export function EggsScreen(): ReactNode {
           {
             id: "inventory",
             label: "Inventory",
-            value: `${eggInventoryCount(state)}/${account.capacities.eggInventory}`,
+            value: eggInventoryCapacityText(state),
           },
           { id: "unbound", label: "Unbound", value: listed.filter((egg) => !egg.soulBound).length },
           {

@@ -36,6 +36,11 @@ export function eggInventoryCount(state: GameState): number {
   return eggInventoryUsage(state.account);
 }
 
+/** "<count>/<capacity>" of the Egg Inventory. */
+export function eggInventoryCapacityText(state: GameState): string {
+  return `${eggInventoryCount(state)}/${state.account.capacities.eggInventory}`;
+}
+
 /** A pending Party Prep or an active expedition. */
 export function expeditionExists(state: GameState): boolean {
   return state.run !== null || state.combat !== null;
