@@ -15,6 +15,7 @@ import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import {
   eggBindBlockReason,
+  eggIn,
   eggInventoryCapacityText,
   lineageCommands,
   type Reason,
@@ -26,12 +27,6 @@ import "./eggs.css";
 
 const scene = "eggs";
 const bindSource = uiIds.action(scene, "bind");
-
-/** The account's egg of that id, or null. */
-export function eggIn(state: GameState, eggId: string | null): EggRecord | null {
-  const { eggs } = state.account;
-  return eggId !== null && Object.hasOwn(eggs, eggId) ? (eggs[eggId] ?? null) : null;
-}
 
 export type IncubatorOccupancy = "Empty" | "Occupied" | "Locked";
 

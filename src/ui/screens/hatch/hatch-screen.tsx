@@ -24,8 +24,8 @@ import { TorvPortrait } from "../../creature/torv-portrait";
 import { classNames } from "../../kit/class-names";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
-import { eggIn } from "../eggs/eggs-screen";
 import {
+  eggIn,
   hatchBlockReason,
   isCrownEgg,
   lineageCommands,

@@ -5,9 +5,14 @@
 
 import { validateId } from "../../../core/ids";
 import type { RecruitmentOffer, RecruitmentState } from "../../../core/records/account-record";
+import type { EggRecord } from "../../../core/records/egg-record";
 import type { GameState } from "../../../game/game-state";
 import { musterNodeId as musterNode } from "../../../game/home/home-rules";
-import { eggInventoryUsage, stableHeadcount } from "../../../lineage/account-ledger-helpers";
+import {
+  eggInventoryUsage,
+  findEgg,
+  stableHeadcount,
+} from "../../../lineage/account-ledger-helpers";
 
 /** A text shown to the player, or null when the action is available. */
 export type Reason = string | null;
@@ -24,6 +29,11 @@ export function pendingRecruitmentOffer(state: GameState): RecruitmentOffer | nu
 
 export function isMusterClaimed(state: GameState): boolean {
   return state.account.dominion.claimedNodeIds.includes(musterNodeId);
+}
+
+/** The account's egg of that id, or null (also for no id). */
+export function eggIn(state: GameState, eggId: string | null): EggRecord | null {
+  return eggId === null ? null : (findEgg(state.account, eggId) ?? null);
 }
 
 /** Torvs that are not memorialised, retired ones included: what fills the Stable. */

@@ -18,9 +18,9 @@ import { useGameUi } from "../../kit/game-ui-context";
 import { defaultStableFilter } from "../../kit/torv-selectors";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { EggCard } from "../eggs/egg-card";
-import { eggIn } from "../eggs/eggs-screen";
 import {
   confirmEligibilityOf,
+  eggIn,
   lineageCommands,
   type NestingConfirmEligibility,
   type NestingForecast,
