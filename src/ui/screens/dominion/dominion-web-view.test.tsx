@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GameState } from "../../../game/game-state";
-import { GameUiProvider } from "../../kit/game-ui-context";
+import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import { freshState, musterState, withAccount } from "../home-rules/testing/rule-states";
-import { createStateGameHost, type StateGameHost } from "../shared/testing/state-game-host";
 import { DominionScreen } from "./dominion-screen";
 import { type DominionNodeView, DominionWebView } from "./dominion-web-view";
 
@@ -24,17 +23,11 @@ function node(id: string, patch: Partial<DominionNodeView> = {}): DominionNodeVi
   };
 }
 
-async function mount(
-  state: GameState,
-  nodes?: readonly DominionNodeView[] | null,
-): Promise<StateGameHost & { container: HTMLElement }> {
-  const fixture = await createStateGameHost(state);
-  const { container } = render(
-    <GameUiProvider host={fixture.host}>
-      {nodes === undefined ? <DominionScreen /> : <DominionWebView nodes={nodes} />}
-    </GameUiProvider>,
+function mount(state: GameState, nodes?: readonly DominionNodeView[] | null) {
+  return mountHomeScreen(
+    state,
+    nodes === undefined ? <DominionScreen /> : <DominionWebView nodes={nodes} />,
   );
-  return { ...fixture, container };
 }
 
 function canvas(container: HTMLElement): HTMLElement {

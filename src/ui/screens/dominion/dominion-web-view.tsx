@@ -15,8 +15,8 @@ import {
   useState,
 } from "react";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { commandErrorMessage } from "../../kit/command-runner";
-import { FactGrid } from "../../kit/fact-grid";
 import { useGameUi } from "../../kit/game-ui-context";
 import {
   isAcceptablePointer,
@@ -160,9 +160,8 @@ function UnconnectedWeb({ actions, children }: FrameParts): ReactNode {
       actions={actions}
     >
       <p className="dominion-web__unconnected">{unavailableText}</p>
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           { id: "claim", label: "Claim", value: dominion.claim },
           { id: "claimed-ids", label: "Claimed IDs", value: dominion.claimedNodeIds.length },
@@ -279,11 +278,7 @@ function DominionField({
       title="Dominion Web"
       actions={actions}
     >
-      <FactGrid
-        scope={scene}
-        className="torv-fact-strip"
-        facts={[{ id: "claim", label: "Claim", value: claim }]}
-      />
+      <TorvFactStrip scope={scene} facts={[{ id: "claim", label: "Claim", value: claim }]} />
       <div className="dominion-web">
         <section
           className="dominion-web__field"

@@ -6,6 +6,7 @@ import type { GameState } from "../../../game/game-state";
 import { forcedBossDrop } from "../../../lineage/testing/breeding-fixtures";
 import { fixedStateHost } from "../../creature/testing/fixed-state-host";
 import { GameUiProvider } from "../../kit/game-ui-context";
+import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import {
   freshState,
   incubatingEggState,
@@ -21,15 +22,7 @@ import { EggsScreen } from "./eggs-screen";
 
 afterEach(cleanup);
 
-async function mount(state: GameState) {
-  const fixture = await createStateGameHost(state);
-  const view = render(
-    <GameUiProvider host={fixture.host}>
-      <EggsScreen />
-    </GameUiProvider>,
-  );
-  return { ...fixture, ...view };
-}
+const mount = (state: GameState) => mountHomeScreen(state, <EggsScreen />);
 
 function bindButton(): HTMLElement {
   return screen.getByRole("button", { name: /^(Bind Egg|Binding)$/ });

@@ -10,12 +10,13 @@ import type { Incubator } from "../../../core/records/incubator";
 import type { GameState } from "../../../game/game-state";
 import { DeferredFeatureNotice } from "../../creature/deferred-feature-notice";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
-import { FactGrid } from "../../kit/fact-grid";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import {
   eggBindBlockReason,
-  eggInventoryCount,
+  eggIn,
+  eggInventoryCapacityText,
   lineageCommands,
   type Reason,
   useHomeCommandRunner,
@@ -26,12 +27,6 @@ import "./eggs.css";
 
 const scene = "eggs";
 const bindSource = uiIds.action(scene, "bind");
-
-/** The account's egg of that id, or null. */
-export function eggIn(state: GameState, eggId: string | null): EggRecord | null {
-  const { eggs } = state.account;
-  return eggId !== null && Object.hasOwn(eggs, eggId) ? (eggs[eggId] ?? null) : null;
-}
 
 export type IncubatorOccupancy = "Empty" | "Occupied" | "Locked";
 
@@ -93,14 +88,13 @@ export function EggsScreen(): ReactNode {
         />
       }
     >
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           {
             id: "inventory",
             label: "Inventory",
-            value: `${eggInventoryCount(state)}/${account.capacities.eggInventory}`,
+            value: eggInventoryCapacityText(state),
           },
           { id: "unbound", label: "Unbound", value: listed.filter((egg) => !egg.soulBound).length },
           {

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { structuralKey } from "../../../core/appearance/genome-art";
 import { contentManifest } from "../../../core/content/content-manifest";
 import type { EggRecord } from "../../../core/records/egg-record";
@@ -9,8 +8,7 @@ import type { TorvRecord } from "../../../core/records/torv-record";
 import { computeTorvStats, statKeys, zeroStats } from "../../../core/stats";
 import { getTorvType } from "../../../core/torv-types";
 import type { GameState } from "../../../game/game-state";
-import { type FakeArtImages, installFakeArtImages } from "../../creature/testing/fake-art-images";
-import { GameUiProvider } from "../../kit/game-ui-context";
+import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import {
   incubatingEggState,
   readyEggState,
@@ -18,23 +16,11 @@ import {
   withEgg,
 } from "../home-rules/testing/rule-states";
 import { readyCrownEggState } from "../shared/testing/breeding-states";
-import { createStateGameHost } from "../shared/testing/state-game-host";
+import { fakeArtImagesForEachTest } from "../shared/testing/screen-host";
 import { CrownHatchScreen, HatchScreen, revealedAbilities } from "./hatch-screen";
 
-let images: FakeArtImages;
-beforeEach(() => {
-  images = installFakeArtImages();
-});
-afterEach(() => {
-  cleanup();
-  images.restore();
-});
-
-async function mount(state: GameState, element: ReactNode) {
-  const fixture = await createStateGameHost(state);
-  const view = render(<GameUiProvider host={fixture.host}>{element}</GameUiProvider>);
-  return { ...fixture, ...view };
-}
+fakeArtImagesForEachTest();
+afterEach(cleanup);
 
 function eggOf(state: GameState, eggId: string): EggRecord {
   return state.account.eggs[eggId] as EggRecord;
@@ -57,7 +43,7 @@ function fullStable(state: GameState): GameState {
 
 describe("the fail-closed outcomes", () => {
   it("names an egg the account does not hold", async () => {
-    await mount(readyEggState().state, <HatchScreen eggId="nesting:00000000:0" />);
+    await mountHomeScreen(readyEggState().state, <HatchScreen eggId="nesting:00000000:0" />);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Unknown Egg");
     expect(screen.getByRole("alert").textContent).toBe(
       "No canonical EggRecord exists for nesting:00000000:0.",
@@ -69,7 +55,7 @@ describe("the fail-closed outcomes", () => {
     ["a boss egg through the ordinary route", readyCrownEggState, false, "Crown"],
   ])("refuses %s", async (_name, make, crownRoute, kind) => {
     const { state, eggId } = make();
-    const { container } = await mount(
+    const { container } = await mountHomeScreen(
       state,
       crownRoute ? <CrownHatchScreen eggId={eggId} /> : <HatchScreen eggId={eggId} />,
     );
@@ -84,7 +70,7 @@ describe("the fail-closed outcomes", () => {
   it("keeps an incubating egg's child hidden", async () => {
     const { state, eggId } = incubatingEggState();
     const egg = eggOf(state, eggId);
-    const { container } = await mount(state, <HatchScreen eggId={eggId} />);
+    const { container } = await mountHomeScreen(state, <HatchScreen eggId={eggId} />);
     expect(screen.getByText("Ordinary egg")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Hatch Not Ready");
     const facts = [...container.querySelectorAll(".game-fact-grid__item")].map(
@@ -109,7 +95,7 @@ describe("the reveal", () => {
     const { state, eggId } = readyEggState();
     const child = eggOf(state, eggId).sealedOffspring;
     const type = getTorvType(child.type);
-    const { container } = await mount(state, <HatchScreen eggId={eggId} />);
+    const { container } = await mountHomeScreen(state, <HatchScreen eggId={eggId} />);
     expect(screen.getByText("Nesting lineage complete")).toBeTruthy();
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Hatch Reveal");
     const facts = [...container.querySelectorAll(".torv-fact-strip .game-fact-grid__item")].map(
@@ -185,7 +171,7 @@ describe("the reveal", () => {
     const { state, eggId } = readyEggState();
     const child = eggOf(state, eggId).sealedOffspring;
     const stats = computeTorvStats(child.type, child.birthGenes, zeroStats);
-    await mount(state, <HatchScreen eggId={eggId} />);
+    await mountHomeScreen(state, <HatchScreen eggId={eggId} />);
     const values = screen.getByRole("region", { name: "Birth Stats" }).querySelectorAll("dd");
     expect([...values].map((value) => value.textContent)).toEqual(
       statKeys.map((key) => `${stats[key]} // ${child.birthGenes[key]} gene pips`),
@@ -195,7 +181,7 @@ describe("the reveal", () => {
   it("hatches through the store and stays on the reveal with the hatched line", async () => {
     const { state, eggId } = readyEggState();
     const child = eggOf(state, eggId).sealedOffspring;
-    const { game, container } = await mount(state, <HatchScreen eggId={eggId} />);
+    const { game, container } = await mountHomeScreen(state, <HatchScreen eggId={eggId} />);
     expect(commitButton()?.textContent).toBe(`Hatch ${child.birthName}`);
     expect(commitButton()?.getAttribute("data-torv-ui")).toBe(`hatch/action/commit:${eggId}`);
     await act(async () => {
@@ -215,7 +201,7 @@ describe("the reveal", () => {
   it("marks the hatch unavailable with a full Stable and reports why", async () => {
     const { state, eggId } = readyEggState();
     const full = fullStable(state);
-    const { game, reported } = await mount(full, <HatchScreen eggId={eggId} />);
+    const { game, reported } = await mountHomeScreen(full, <HatchScreen eggId={eggId} />);
     const reason = "Stable capacity is full at 18/18.";
     expect(screen.getByText(reason)).toBeTruthy();
     expect(commitButton()?.getAttribute("aria-disabled")).toBe("true");
@@ -227,7 +213,7 @@ describe("the reveal", () => {
   it("shows a Crown egg through the Crown route, with a still strip under reduced motion", async () => {
     const { state, eggId } = readyCrownEggState();
     const child = eggOf(state, eggId).sealedOffspring;
-    const { container } = await mount(
+    const { container } = await mountHomeScreen(
       state,
       <CrownHatchScreen eggId={eggId} reducedMotion density="compact" />,
     );
@@ -249,7 +235,10 @@ describe("the reveal", () => {
 
   it("shows a hatched egg's full reveal without a button", async () => {
     const { state, eggId } = readyEggState();
-    await mount(withEgg(state, eggId, { state: "hatched" }), <HatchScreen eggId={eggId} />);
+    await mountHomeScreen(
+      withEgg(state, eggId, { state: "hatched" }),
+      <HatchScreen eggId={eggId} />,
+    );
     expect(screen.getByText("This exact sealed child is hatched.")).toBeTruthy();
     expect(screen.getByText("Sealed Abilities")).toBeTruthy();
     expect(commitButton()).toBeNull();

@@ -19,13 +19,13 @@ import { genomeSlotUiParts } from "../../creature/card-tables";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { makeHatchCue } from "../../creature/sprite-sheets";
 import { HatchSprite } from "../../creature/sprite-strip-player";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { TorvPortrait } from "../../creature/torv-portrait";
 import { classNames } from "../../kit/class-names";
-import { FactGrid } from "../../kit/fact-grid";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
-import { eggIn } from "../eggs/eggs-screen";
 import {
+  eggIn,
   hatchBlockReason,
   isCrownEgg,
   lineageCommands,
@@ -148,9 +148,8 @@ export function HatchScreen({
         title="Hatch Not Ready"
         actions={<HatchLinks hatched={false} />}
       >
-        <FactGrid
+        <TorvFactStrip
           scope={scene}
-          className="torv-fact-strip"
           facts={[
             { id: "egg-id", label: "Egg", value: egg.id },
             { id: "state", label: "State", value: egg.state },
@@ -248,9 +247,8 @@ function HatchReveal({ egg, crown, density, reducedMotion }: HatchRevealProps): 
       status={runner.commandError}
       actions={<HatchLinks hatched={egg.state === "hatched"} />}
     >
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           { id: "egg-id", label: "Egg", value: egg.id },
           { id: "child-id", label: "Sealed Child", value: child.torvId },

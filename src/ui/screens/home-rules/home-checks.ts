@@ -18,7 +18,7 @@ import {
   isStableFull,
   pendingRecruitmentOffer,
   type Reason,
-  stableCapacityText,
+  stableFullText,
 } from "./home-queries";
 
 export function feedBlockReason(state: GameState, torvId: string): Reason {
@@ -58,7 +58,7 @@ export function recruitmentBlockReason(state: GameState): Reason {
     return "Resolve the saved Recruitment offer before generating another.";
   }
   if (isStableFull(state)) {
-    return `Stable capacity is full at ${stableCapacityText(state)}.`;
+    return stableFullText(state);
   }
   const cost = recruitmentCost(state);
   if (state.account.food < cost) {
@@ -102,7 +102,7 @@ export function hatchBlockReason(state: GameState, eggId: string): Reason {
     return "This egg is not Ready to Hatch.";
   }
   if (isStableFull(state)) {
-    return `Stable capacity is full at ${stableCapacityText(state)}.`;
+    return stableFullText(state);
   }
   return null;
 }

@@ -5,9 +5,14 @@
 
 import { validateId } from "../../../core/ids";
 import type { RecruitmentOffer, RecruitmentState } from "../../../core/records/account-record";
+import type { EggRecord } from "../../../core/records/egg-record";
 import type { GameState } from "../../../game/game-state";
 import { musterNodeId as musterNode } from "../../../game/home/home-rules";
-import { eggInventoryUsage, stableHeadcount } from "../../../lineage/account-ledger-helpers";
+import {
+  eggInventoryUsage,
+  findEgg,
+  stableHeadcount,
+} from "../../../lineage/account-ledger-helpers";
 
 /** A text shown to the player, or null when the action is available. */
 export type Reason = string | null;
@@ -26,6 +31,11 @@ export function isMusterClaimed(state: GameState): boolean {
   return state.account.dominion.claimedNodeIds.includes(musterNodeId);
 }
 
+/** The account's egg of that id, or null (also for no id). */
+export function eggIn(state: GameState, eggId: string | null): EggRecord | null {
+  return eggId === null ? null : (findEgg(state.account, eggId) ?? null);
+}
+
 /** Torvs that are not memorialised, retired ones included: what fills the Stable. */
 export function rosterCount(state: GameState): number {
   return stableHeadcount(state.account);
@@ -34,6 +44,11 @@ export function rosterCount(state: GameState): number {
 /** Eggs in state `inventory` or `nesting`: what fills the Egg Inventory. */
 export function eggInventoryCount(state: GameState): number {
   return eggInventoryUsage(state.account);
+}
+
+/** "<count>/<capacity>" of the Egg Inventory. */
+export function eggInventoryCapacityText(state: GameState): string {
+  return `${eggInventoryCount(state)}/${state.account.capacities.eggInventory}`;
 }
 
 /** A pending Party Prep or an active expedition. */
@@ -48,4 +63,9 @@ export function stableCapacityText(state: GameState): string {
 
 export function isStableFull(state: GameState): boolean {
   return rosterCount(state) >= state.account.capacities.stable;
+}
+
+/** Why a Torv cannot join a full Stable. */
+export function stableFullText(state: GameState): string {
+  return `Stable capacity is full at ${stableCapacityText(state)}.`;
 }

@@ -4,7 +4,6 @@ import type { TorvLineage } from "../../../core/records/torv-record";
 import type { GameState } from "../../../game/game-state";
 import { lineageCommands } from "./home-commands";
 import {
-  closeLineageIds,
   type NestingSlot,
   nestingConfirmEligibility,
   nestingPairForecast,
@@ -259,15 +258,12 @@ describe("close lineage", () => {
     expect(sharesCloseLineage(state, voidId, tideId)).toBe(close);
   });
 
-  it("holds the record, its parents and three ancestor generations; nothing for a missing record", () => {
+  it("is false when a record is missing", () => {
     const state = withTorvs(freshState, [tideId], {
       lineage: lineage(["torv:p1", "torv:p9"], ["torv:p1"], ["torv:g"], ["torv:gg"], ["torv:ggg"]),
     });
-    expect([...closeLineageIds(state, tideId)].sort()).toEqual(
-      [tideId, "torv:p1", "torv:p9", "torv:g", "torv:gg"].sort(),
-    );
-    expect(closeLineageIds(state, unknownTorvId).size).toBe(0);
     expect(sharesCloseLineage(state, unknownTorvId, tideId)).toBe(false);
+    expect(sharesCloseLineage(state, tideId, unknownTorvId)).toBe(false);
   });
 });
 

@@ -11,9 +11,9 @@ import type { Eligibility } from "../../../core/torv-views";
 import type { GameState } from "../../../game/game-state";
 import { findTorv } from "../../../lineage/account-ledger-helpers";
 import {
-  kinshipDepth,
   minimumDeployableTorvs,
   nestingVitalityCost,
+  sharesAncestor,
 } from "../../../lineage/nesting";
 import { eggInventoryCount, expeditionExists, type Reason } from "./home-queries";
 
@@ -77,28 +77,13 @@ function refused(reason: string): Eligibility {
 }
 
 /**
- * The record's own id, its parents and its ancestors of the first three
- * generations; empty when the record is not in the account.
+ * True when either Torv is the other's parent or ancestor within three
+ * generations, or the two share one; false when either record is missing.
  */
-export function closeLineageIds(state: GameState, torvId: string): ReadonlySet<string> {
-  const torv = findTorv(state.account, torvId);
-  if (torv === undefined) {
-    return new Set();
-  }
-  const { ancestorIdsByGeneration, parentIds } = torv.lineage;
-  return new Set([torv.id, ...ancestorIdsByGeneration.slice(0, kinshipDepth).flat(), ...parentIds]);
-}
-
-/** True when the two close-lineage sets meet: a direct ancestor, or a common one within three generations. */
 export function sharesCloseLineage(state: GameState, firstId: string, secondId: string): boolean {
-  const first = closeLineageIds(state, firstId);
-  const second = closeLineageIds(state, secondId);
-  for (const id of first) {
-    if (second.has(id)) {
-      return true;
-    }
-  }
-  return false;
+  const first = findTorv(state.account, firstId);
+  const second = findTorv(state.account, secondId);
+  return first !== undefined && second !== undefined && sharesAncestor(first, second);
 }
 
 export function nestingParentEligibility(
@@ -251,7 +236,11 @@ export function nestingConfirmEligibility(
   state: GameState,
   roomId: string,
 ): NestingConfirmEligibility {
-  const forecast = nestingPairForecast(state, roomId);
+  return confirmEligibilityOf(nestingPairForecast(state, roomId));
+}
+
+/** What the confirm button needs of a forecast: whether it may seal, the first reason, the final parents. */
+export function confirmEligibilityOf(forecast: NestingForecast): NestingConfirmEligibility {
   return {
     eligible: forecast.eligible,
     reason: forecast.reasons[0] ?? null,

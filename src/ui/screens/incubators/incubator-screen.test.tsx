@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Incubator } from "../../../core/records/incubator";
 import type { GameState } from "../../../game/game-state";
-import { GameUiProvider } from "../../kit/game-ui-context";
+import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import {
   freshState,
   incubatingEggState,
@@ -11,20 +11,13 @@ import {
   withAccount,
 } from "../home-rules/testing/rule-states";
 import { readyCrownEggState, withClauseProgress } from "../shared/testing/breeding-states";
-import { createStateGameHost, type StateGameHostOptions } from "../shared/testing/state-game-host";
+import type { StateGameHostOptions } from "../shared/testing/state-game-host";
 import { clauseBar, IncubatorScreen } from "./incubator-screen";
 
 afterEach(cleanup);
 
-async function mount(state: GameState, options?: StateGameHostOptions) {
-  const fixture = await createStateGameHost(state, options);
-  const view = render(
-    <GameUiProvider host={fixture.host}>
-      <IncubatorScreen />
-    </GameUiProvider>,
-  );
-  return { ...fixture, ...view };
-}
+const mount = (state: GameState, options?: StateGameHostOptions) =>
+  mountHomeScreen(state, <IncubatorScreen />, options);
 
 function entries(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(".incubator")];

@@ -7,12 +7,11 @@ import type { CSSProperties, ReactNode } from "react";
 import type { EggRecord } from "../../../core/records/egg-record";
 import type { ObjectiveClause } from "../../../core/records/incubation-objective";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
-import { FactGrid } from "../../kit/fact-grid";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identity";
 import { EggShell, eggTypeStyle } from "../eggs/egg-card";
-import { eggIn } from "../eggs/eggs-screen";
-import { isCrownEgg } from "../home-rules";
+import { eggIn, isCrownEgg } from "../home-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { SceneLinks } from "../shared/scene-links";
 import "./incubators.css";
@@ -52,9 +51,8 @@ export function IncubatorScreen(): ReactNode {
         />
       }
     >
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           {
             id: "unlocked",

@@ -10,7 +10,7 @@ import { TorvCard } from "../../creature/torv-card";
 import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identity";
-import { descendantIds } from "../record/record-view";
+import { descendantIds, missingRecordText } from "../record/record-view";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { SceneLinks } from "../shared/scene-links";
 import { ancestorGroups } from "./lineage-view";
@@ -42,7 +42,7 @@ export function LineageScreen({ torvId }: LineageScreenProps): ReactNode {
           <SceneLinks scene={scene} links={[{ route: "stable", label: "Back to Stable" }]} />
         }
       >
-        <p className="lineage-muted">That canonical Torv record is not present in this account.</p>
+        <p className="lineage-muted">{missingRecordText}</p>
       </ProductionSceneFrame>
     );
   }

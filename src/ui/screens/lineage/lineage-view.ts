@@ -1,9 +1,10 @@
 /** The family graph of one Torv: its ancestor generations, nearest first. */
 
 import type { TorvRecord } from "../../../core/records/torv-record";
+import { kinshipDepth } from "../../../lineage/nesting";
 
 /** Close lineage reaches three generations back; the graph shows as many. */
-export const shownAncestorGenerations = 3;
+export const shownAncestorGenerations = kinshipDepth;
 
 export interface AncestorGroup {
   /** The identity segment of the group: `ancestor:<n>` or `parents`. */

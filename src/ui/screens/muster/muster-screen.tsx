@@ -25,6 +25,7 @@ import {
   recruitmentBlockReason,
   recruitmentCost,
   stableCapacityText,
+  stableFullText,
   useHomeCommandRunner,
 } from "../home-rules";
 import { useNavigateOrReport } from "../shared/navigate-or-report";
@@ -187,7 +188,7 @@ function OfferPanel({
   const { state, reportUnavailable } = useGameUi();
   const pending = pendingSource !== null;
   const full = isStableFull(state);
-  const fullText = `Stable capacity is full at ${stableCapacityText(state)}.`;
+  const fullText = stableFullText(state);
   const acceptBlocked = full ? fullText : pending ? musterTexts.otherPending : null;
 
   return (

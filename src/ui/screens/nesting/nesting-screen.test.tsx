@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { NestingRoom } from "../../../core/records/nesting-room";
 import type { GameState } from "../../../game/game-state";
 import {
@@ -8,9 +8,9 @@ import {
   confirmPair,
   pairReady,
 } from "../../../lineage/testing/breeding-fixtures";
-import { type FakeArtImages, installFakeArtImages } from "../../creature/testing/fake-art-images";
 import { fixedStateHost } from "../../creature/testing/fixed-state-host";
-import { type GameUiHost, GameUiProvider } from "../../kit/game-ui-context";
+import { GameUiProvider } from "../../kit/game-ui-context";
+import { mountHomeScreen } from "../home-rules/testing/mount-home-screen";
 import {
   charmId,
   emberId,
@@ -22,29 +22,14 @@ import {
   withRoom,
   withTorvs,
 } from "../home-rules/testing/rule-states";
-import { createStateGameHost } from "../shared/testing/state-game-host";
+import { fakeArtImagesForEachTest } from "../shared/testing/screen-host";
 import { NestingScreen } from "./nesting-screen";
 
-let images: FakeArtImages;
-beforeEach(() => {
-  images = installFakeArtImages();
-});
-afterEach(() => {
-  cleanup();
-  images.restore();
-});
+fakeArtImagesForEachTest();
+afterEach(cleanup);
 
-function render_(host: GameUiHost, initialRoomId?: string) {
-  return render(
-    <GameUiProvider host={host}>
-      <NestingScreen initialRoomId={initialRoomId} />
-    </GameUiProvider>,
-  );
-}
-
-async function mount(state: GameState, initialRoomId?: string) {
-  const fixture = await createStateGameHost(state);
-  return { ...fixture, ...render_(fixture.host, initialRoomId) };
+function mount(state: GameState, initialRoomId?: string) {
+  return mountHomeScreen(state, <NestingScreen initialRoomId={initialRoomId} />);
 }
 
 function nameOf(state: GameState, id: string): string {
@@ -227,7 +212,11 @@ describe("picking the parents", () => {
 
   it("keeps the selector open after a refused choice and shows the refusal", async () => {
     const state = fed(freshState, [tideId]);
-    const { container } = render_(fixedStateHost(state));
+    const { container } = render(
+      <GameUiProvider host={fixedStateHost(state)}>
+        <NestingScreen />
+      </GameUiProvider>,
+    );
     fireEvent.click(within(slot(container, "a")).getByRole("button", { name: "Select Parent" }));
     await press(
       within(selector() as HTMLElement).getByRole("button", {

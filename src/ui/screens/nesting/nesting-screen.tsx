@@ -10,20 +10,21 @@ import type { EggRecord } from "../../../core/records/egg-record";
 import type { NestingRoom, NestingRoomStatus } from "../../../core/records/nesting-room";
 import { getTorvType } from "../../../core/torv-types";
 import type { GameState } from "../../../game/game-state";
+import { nestingVitalityCost } from "../../../lineage/nesting";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvCard } from "../../creature/torv-card";
-import { FactGrid } from "../../kit/fact-grid";
+import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { useGameUi } from "../../kit/game-ui-context";
 import { defaultStableFilter } from "../../kit/torv-selectors";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity, uiIds } from "../../kit/ui-identity";
 import { EggCard } from "../eggs/egg-card";
-import { eggIn } from "../eggs/eggs-screen";
 import {
+  confirmEligibilityOf,
+  eggIn,
   lineageCommands,
   type NestingConfirmEligibility,
   type NestingForecast,
   type NestingSlot,
-  nestingConfirmEligibility,
   nestingPairForecast,
   nestingParentEligibility,
   type ParentConsequence,
@@ -56,17 +57,15 @@ export function shownNestingRoom(
   return rooms.find((room) => room.id === selectedRoomId) ?? rooms[0] ?? null;
 }
 
-export function nestingConfirmFor(
-  state: GameState,
-  room: NestingRoom | null,
-): NestingConfirmEligibility {
-  return room === null
+/** The confirm button's eligibility from the shown room's forecast; none without a room. */
+export function nestingConfirmFor(forecast: NestingForecast | null): NestingConfirmEligibility {
+  return forecast === null
     ? {
         eligible: false,
         reason: "No canonical Nesting Rooms are present.",
         finalVitalityTorvIds: [],
       }
-    : nestingConfirmEligibility(state, room.id);
+    : confirmEligibilityOf(forecast);
 }
 
 /** The final-Vitality warning: the parents' birth names (an id when the record is missing). */
@@ -98,7 +97,8 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
   const [revealedEggId, setRevealedEggId] = useState<string | null>(null);
   const { account } = state;
   const room = shownNestingRoom(state, selectedRoomId);
-  const confirm = nestingConfirmFor(state, room);
+  const forecast = room === null ? null : nestingPairForecast(state, room.id);
+  const confirm = nestingConfirmFor(forecast);
   const pairKey = room === null ? null : `${room.id}|${room.parentAId}|${room.parentBId}`;
   if (warning.pair !== pairKey) {
     setWarning({ pair: pairKey, checked: false });
@@ -150,9 +150,8 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
         />
       }
     >
-      <FactGrid
+      <TorvFactStrip
         scope={scene}
-        className="torv-fact-strip"
         facts={[
           {
             id: "unlocked",
@@ -277,7 +276,7 @@ export function NestingScreen({ initialRoomId = null }: NestingScreenProps): Rea
             {room.sealedEggId === null ? null : (
               <p className="nesting-room__sealed">Sealed Egg: {room.sealedEggId}</p>
             )}
-            <ForecastPanel forecast={nestingPairForecast(state, room.id)} />
+            {forecast === null ? null : <ForecastPanel forecast={forecast} />}
           </section>
         )}
       </div>
@@ -492,7 +491,7 @@ function ParentEntry({
       torvType={parent.type}
       lines={[
         parent.birthName,
-        `${parent.vitalityBefore} → ${parent.vitalityAfter} Vitality (-3)`,
+        `${parent.vitalityBefore} → ${parent.vitalityAfter} Vitality (-${nestingVitalityCost})`,
         `Consumes the saved Well Fed charge: ${parent.wellFedBefore} → ${parent.wellFedAfter}`,
         "Locks this parent in the Nesting Room until breeding completes.",
       ]}

@@ -4,6 +4,7 @@
  */
 
 import { type ReactNode, useId, useState } from "react";
+import { maxNicknameLength } from "../../../game/account-commands";
 import { statSymbolIcons, statSymbolLabels } from "../../creature/card-tables";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvFactStrip } from "../../creature/torv-fact-strip";
@@ -27,6 +28,7 @@ import {
   genomeFacts,
   historyLines,
   lineageLines,
+  missingRecordText,
   noHistoryText,
   statBreakdown,
 } from "./record-view";
@@ -34,11 +36,6 @@ import "../shared/home-blocks.css";
 import "./record.css";
 
 const scene = "record";
-
-/** The most UTF-16 code units a nickname may hold; the reducer refuses longer ones. */
-export const nicknameMaxLength = 32;
-
-export const missingRecordText = "That canonical Torv record is not present in this account.";
 
 export interface RecordScreenProps {
   readonly torvId: string;
@@ -320,10 +317,10 @@ function NicknameForm({ torvId, stored, onSave }: NicknameFormProps): ReactNode 
           id={inputId}
           className="record-nickname__input"
           type="text"
-          maxLength={nicknameMaxLength}
+          maxLength={maxNicknameLength}
           autoComplete="off"
           value={text}
-          onChange={(event) => setText(event.currentTarget.value.slice(0, nicknameMaxLength))}
+          onChange={(event) => setText(event.currentTarget.value.slice(0, maxNicknameLength))}
           {...uiAttributes(uiIdentity(scene, "control", "nickname-input"), uiGroups.actions)}
         />
         <button type="submit" className="pw-button" {...uiAttributes(source, uiGroups.actions)}>

@@ -13,17 +13,11 @@ import {
   statKeys,
   type TorvStats,
 } from "../../../core/stats";
+import { statSymbols } from "../../../core/torv-views";
 import type { GameState } from "../../../game/game-state";
-import { genomeSlotUiParts } from "../../creature/card-tables";
+import { genomeSlotUiParts, statSymbolLabels } from "../../creature/card-tables";
 import type { FactItem } from "../../kit/fact-grid";
 import type { TorvView } from "../../kit/torv-selectors";
-
-export const statLabels: Readonly<Record<StatKey, string>> = Object.freeze({
-  health: "Health",
-  power: "Power",
-  speed: "Speed",
-  energy: "Energy",
-});
 
 export interface StatBreakdown {
   readonly id: StatKey;
@@ -39,7 +33,7 @@ export function statBreakdown(record: TorvRecord, stats: TorvStats): readonly St
   const genes = computeBirthGeneBonus(record.birthGenes);
   return statKeys.map((id) => ({
     id,
-    label: statLabels[id],
+    label: statSymbolLabels[statSymbols[id]],
     value: stats[id],
     origin: `Type ${base[id]} + Genes ${genes[id]} + Acquired ${record.acquiredStats[id]}`,
   }));
@@ -105,6 +99,9 @@ export function genomeFacts(record: TorvRecord): readonly FactItem[] {
     { id: "temperament", label: "temperament", value: genome.temperament },
   ];
 }
+
+/** What the Record and the Lineage say of a Torv the account does not hold. */
+export const missingRecordText = "That canonical Torv record is not present in this account.";
 
 export const noHistoryText = "No expeditions recorded.";
 

@@ -12,7 +12,7 @@ import { useGameUi } from "../../kit/game-ui-context";
 import { Icon } from "../../kit/icons";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "../../kit/ui-identity";
 import {
-  eggInventoryCount,
+  eggInventoryCapacityText,
   homeCommands,
   stableCapacityText,
   useHomeCommandRunner,
@@ -59,7 +59,7 @@ export function TorvworksScreen(): ReactNode {
     {
       id: "egg-capacity",
       label: "Eggs",
-      value: `${eggInventoryCount(state)}/${account.capacities.eggInventory}`,
+      value: eggInventoryCapacityText(state),
     },
   ];
 

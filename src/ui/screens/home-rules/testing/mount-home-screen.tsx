@@ -7,7 +7,11 @@ import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import type { GameState } from "../../../../game/game-state";
 import { GameUiProvider } from "../../../kit/game-ui-context";
-import { createStateGameHost, type StateGameHost } from "../../shared/testing/state-game-host";
+import {
+  createStateGameHost,
+  type StateGameHost,
+  type StateGameHostOptions,
+} from "../../shared/testing/state-game-host";
 
 export interface MountedHomeScreen extends StateGameHost, RenderResult {
   revision(): number;
@@ -16,8 +20,9 @@ export interface MountedHomeScreen extends StateGameHost, RenderResult {
 export async function mountHomeScreen(
   state: GameState,
   element: ReactNode,
+  options?: StateGameHostOptions,
 ): Promise<MountedHomeScreen> {
-  const fixture = await createStateGameHost(state);
+  const fixture = await createStateGameHost(state, options);
   const view = render(<GameUiProvider host={fixture.host}>{element}</GameUiProvider>);
   return { ...fixture, ...view, revision: () => fixture.game.store.getRevision() };
 }
