@@ -13,6 +13,7 @@ import {
 } from "../../../combat/combat-resolution";
 import type { CombatSide } from "../../../combat/combat-sides";
 import type { ActorStatus, CombatActor, CombatState } from "../../../combat/combat-state";
+import { compareCodeUnits } from "../../../core/code-units";
 import type { AbilityDefinition } from "../../../core/content/abilities/ability-definition";
 import type { ContentManifest } from "../../../core/content/content-manifest";
 import type { PotionDefinition } from "../../../core/content/potions";
@@ -21,6 +22,7 @@ import type { ActiveRunState } from "../../../core/records/run-state";
 import type { TorvRecord } from "../../../core/records/torv-record";
 import type { CommandDraft } from "../../../game/game-command";
 import type { GameState } from "../../../game/game-state";
+import { findTorv } from "../../../lineage/account-ledger-helpers";
 import { activeRun, currentRoomOf } from "../run-rules";
 
 export const combatTexts = Object.freeze({
@@ -72,8 +74,7 @@ export function actorsOfSide(combat: CombatState, side: CombatSide): CombatActor
     .filter((actor) => actor.side === side)
     .sort(
       (left, right) =>
-        left.position - right.position ||
-        (left.torvId < right.torvId ? -1 : left.torvId > right.torvId ? 1 : 0),
+        left.position - right.position || compareCodeUnits(left.torvId, right.torvId),
     );
 }
 
@@ -153,8 +154,7 @@ export function abilitySlotView(
   const actor = activePlayerActor(combat);
   const abilityId = actor?.abilityIds[slot] ?? null;
   const definition = abilityId === null ? null : (content.abilities.get(abilityId) ?? null);
-  const { torvs } = state.account;
-  const record = actor !== null && Object.hasOwn(torvs, actor.torvId) ? torvs[actor.torvId] : null;
+  const record = actor === null ? undefined : findTorv(state.account, actor.torvId);
   const accountSlot = record?.abilities[slot] ?? null;
   const matches = accountSlot !== null && abilityId !== null && accountSlot.abilityId === abilityId;
   const shown =
@@ -210,9 +210,7 @@ export function actorName(record: TorvRecord | null, torvId: string): string {
 
 /** The display name of an account Torv, else the id as it stands. */
 export function accountTorvName(state: GameState, torvId: string): string {
-  const { torvs } = state.account;
-  const record = Object.hasOwn(torvs, torvId) ? (torvs[torvId] ?? null) : null;
-  return record === null ? torvId : actorName(record, torvId);
+  return actorName(findTorv(state.account, torvId) ?? null, torvId);
 }
 
 export interface SwapView {

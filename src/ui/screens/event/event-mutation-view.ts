@@ -15,6 +15,7 @@ import {
   statStepAmount,
 } from "../../../game/combat-commands/event-mutations";
 import type { GameState } from "../../../game/game-state";
+import { findTorv } from "../../../lineage/account-ledger-helpers";
 
 export const statLabels: Readonly<Record<StatKey, string>> = Object.freeze({
   health: "Health",
@@ -48,7 +49,7 @@ export interface StatStepTarget {
 export function statStepTargets(state: GameState, staged: StatStepMutation): StatStepTarget[] {
   const { account } = state;
   return staged.eligibleTorvIds.map((torvId) => {
-    const torv = Object.hasOwn(account.torvs, torvId) ? account.torvs[torvId] : undefined;
+    const torv = findTorv(account, torvId);
     const choices = staged.allowedStats.map((stat): StatStepChoice => {
       const amount = statStepAmount(stat);
       let reason: string | null = null;
@@ -90,9 +91,8 @@ export function spliceChoices(
   content: ContentManifest,
   staged: PassiveHookMutation,
 ): SpliceChoice[] {
-  const { torvs } = state.account;
   return staged.offers.map((offer) => {
-    const torv = Object.hasOwn(torvs, offer.torvId) ? torvs[offer.torvId] : undefined;
+    const torv = findTorv(state.account, offer.torvId);
     const hook = content.passiveHooks.get(offer.hookId);
     const currentId =
       torv === undefined ? null : passiveRecordAt(torv.passives, offer.locus).hookId;

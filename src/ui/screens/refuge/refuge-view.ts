@@ -8,6 +8,7 @@ import type { ContentManifest } from "../../../core/content/content-manifest";
 import type { ActiveRunState, PartyMemberState } from "../../../core/records/run-state";
 import { computeTorvStats } from "../../../core/stats";
 import type { GameState } from "../../../game/game-state";
+import { findTorv } from "../../../lineage/account-ledger-helpers";
 
 export const healUnavailable = "Heal Refuge requires at least one injured living party Torv";
 export const resurrectUnavailable = "Resurrect requires one Combat Defeated party Torv";
@@ -46,9 +47,8 @@ export function refugeMembers(
   content: ContentManifest,
   run: ActiveRunState,
 ): RefugeMemberView[] {
-  const { torvs } = state.account;
   return run.party.map((member) => {
-    const torv = Object.hasOwn(torvs, member.torvId) ? torvs[member.torvId] : undefined;
+    const torv = findTorv(state.account, member.torvId);
     if (torv === undefined) {
       return {
         member,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { deepFreeze } from "../../../core/deep-freeze";
 import type { ActiveRunState } from "../../../core/records/run-state";
@@ -7,33 +7,14 @@ import { lostFight } from "../../../game/combat-commands/testing/fight-states";
 import { makeFixtureRun, makeFixtureState } from "../../../game/expedition/room-entry-fixtures";
 import type { GameState } from "../../../game/game-state";
 import { activeRun, wonRoom } from "../../../game/room-commands/testing/room-states";
-import { GameUiProvider } from "../../kit/game-ui-context";
-import { createLiveStateHost } from "../shared/testing/live-state-host";
+import { byUi, mountLive, press } from "../shared/testing/live-screen";
 import { fakeArtImagesForEachTest } from "../shared/testing/screen-host";
 import { ResultsScreen, resultsTexts } from "./results-screen";
 
 afterEach(cleanup);
 fakeArtImagesForEachTest();
 
-function mount(state: GameState) {
-  const live = createLiveStateHost(state);
-  render(
-    <GameUiProvider host={live.host}>
-      <ResultsScreen />
-    </GameUiProvider>,
-  );
-  return live;
-}
-
-const byUi = (identity: string): HTMLElement => {
-  const element = document.querySelector<HTMLElement>(`[data-torv-ui="${identity}"]`);
-  if (element === null) throw new Error(`nothing carries ${identity}`);
-  return element;
-};
-const press = async (identity: string): Promise<void> => {
-  fireEvent.click(byUi(identity));
-  await act(async () => {});
-};
+const mount = (state: GameState) => mountLive(state, <ResultsScreen />);
 const outcomeButtons = (): string[] =>
   [...document.querySelectorAll<HTMLElement>('[data-torv-ui^="run-results/resolve/"]')].map(
     (button) => button.dataset.torvUi ?? "",

@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import type { ActiveRunState, PartyMemberState } from "../../../core/records/run-state";
 import type { ExpeditionOutcome } from "../../../core/records/torv-record";
 import type { GameState } from "../../../game/game-state";
+import { findTorv } from "../../../lineage/account-ledger-helpers";
 import { TorvPortrait } from "../../creature/torv-portrait";
 import {
   classNames,
@@ -136,9 +137,7 @@ function PartyResult({
   readonly member: PartyMemberState;
 }): ReactNode {
   const { selectors } = useGameUi();
-  const record = Object.hasOwn(state.account.torvs, member.torvId)
-    ? state.account.torvs[member.torvId]
-    : undefined;
+  const record = findTorv(state.account, member.torvId);
   const view = record === undefined ? null : selectors.torv(member.torvId, "standard");
   const torvId = uiIds.torv(scene, member.torvId);
   const line = (part: string, text: string): ReactNode => (

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { deepFreeze } from "../../../core/deep-freeze";
 import type { ActiveRunState, PendingReward } from "../../../core/records/run-state";
@@ -12,8 +12,8 @@ import {
   withReward,
   wonRoom,
 } from "../../../game/room-commands/testing/room-states";
-import { GameUiProvider } from "../../kit/game-ui-context";
-import { createLiveStateHost, type LiveStateHostOptions } from "../shared/testing/live-state-host";
+import { byUi, mountLive, textOf } from "../shared/testing/live-screen";
+import type { LiveStateHostOptions } from "../shared/testing/live-state-host";
 import { fakeArtImagesForEachTest } from "../shared/testing/screen-host";
 import { RewardsScreen, rewardsTexts } from "./rewards-screen";
 
@@ -33,26 +33,14 @@ const withPotion = withReward(wonRoom("combat"), {
   potionOffers: [{ potionId: gel, state: "pending" }],
 });
 
-function mount(state: GameState, options?: LiveStateHostOptions) {
-  const live = createLiveStateHost(state, options);
-  render(
-    <GameUiProvider host={live.host}>
-      <RewardsScreen />
-    </GameUiProvider>,
-  );
-  return live;
-}
-
-const byUi = (identity: string): HTMLElement => {
-  const element = document.querySelector<HTMLElement>(`[data-torv-ui="${identity}"]`);
-  if (element === null) throw new Error(`nothing carries ${identity}`);
-  return element;
-};
+const mount = (state: GameState, options?: LiveStateHostOptions) =>
+  mountLive(state, <RewardsScreen />, options);
+// The shared `press` settles one command; a replacement sends two in a row.
 const press = async (identity: string): Promise<void> => {
   fireEvent.click(byUi(identity));
   await act(async () => {});
 };
-const status = (): string => document.querySelector(".run-scene__feedback")?.textContent ?? "";
+const status = (): string => textOf(".run-scene__feedback");
 const rewardOf = (state: GameState): PendingReward | null => activeRun(state).pendingReward;
 const runOf = (state: GameState): ActiveRunState => activeRun(state);
 

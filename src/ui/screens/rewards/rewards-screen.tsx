@@ -14,6 +14,7 @@ import type { ReactNode } from "react";
 import type { ContentManifest } from "../../../core/content/content-manifest";
 import type { ActiveRunState, PendingReward } from "../../../core/records/run-state";
 import type { GameState } from "../../../game/game-state";
+import { findTorv } from "../../../lineage/account-ledger-helpers";
 import { TorvPortrait } from "../../creature/torv-portrait";
 import {
   type CommandRunner,
@@ -179,9 +180,7 @@ function MutationOffer({
   const offer = reward.abilityOffers[index];
   if (offer === undefined) return null;
   const ability = shownAbility(content, offer.abilityId, offer.upgraded);
-  const record = Object.hasOwn(state.account.torvs, offer.assignedTorvId)
-    ? state.account.torvs[offer.assignedTorvId]
-    : undefined;
+  const record = findTorv(state.account, offer.assignedTorvId);
   const view = record === undefined ? null : selectors.torv(record.id, "full");
   const selected = reward.selectedAbilityOfferIndex === index;
   const chooseSource = offerSource(index, "choose");

@@ -7,6 +7,7 @@
 import type { ContentManifest } from "../../../core/content/content-manifest";
 import type { ActiveRunState, ShopOffer } from "../../../core/records/run-state";
 import type { GameState } from "../../../game/game-state";
+import { findTorv } from "../../../lineage/account-ledger-helpers";
 
 export type OfferStateWord = "Purchased" | "Affordable" | "Not enough currency";
 
@@ -62,12 +63,9 @@ export function shopOfferView(
 ): ShopOfferView {
   const record = offerContent(content, offer);
   const affordable = run.runCurrency >= offer.price;
-  const { torvs } = state.account;
   const torvId = offer.assignedTorvId;
   const torv =
-    offer.kind === "ability" && torvId !== null && Object.hasOwn(torvs, torvId)
-      ? torvs[torvId]
-      : undefined;
+    offer.kind === "ability" && torvId !== null ? findTorv(state.account, torvId) : undefined;
   const torvMissing = offer.kind === "ability" && torv === undefined;
 
   let reason: string | null = null;
