@@ -5,13 +5,14 @@
  * classes, attributes and custom properties; all motion lives in the sheet.
  */
 
-import { type ReactNode, type SyntheticEvent, useId } from "react";
+import type { ReactNode, SyntheticEvent } from "react";
 import type { GenomeLayer } from "../../core/appearance/genome-art";
 import { temperamentProfileOrDefault } from "../../core/appearance/temperaments";
 import { fallbackArtSource, type TorvLocus } from "../../core/appearance/torv-art-catalog";
 import type { TorvGenome } from "../../core/appearance/torv-genome";
 import type { TorvType } from "../../core/torv-types";
 import { classNames } from "../kit/class-names";
+import { useElementId } from "../kit/element-id";
 import { figureStyleProperties } from "./figure-style";
 import { requestedTorvArt, useTorvArt } from "./use-torv-art";
 
@@ -98,7 +99,7 @@ export function BlobTorvRenderer({
 }: BlobTorvRendererProps): ReactNode {
   const { genome, type } = appearance;
   const art = useTorvArt(genome);
-  const maskId = `torv-mask-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const maskId = useElementId("torv-mask");
   // The genome may be invalid at run time; its temperament is then looked up as any text.
   const profile = temperamentProfileOrDefault((genome as Partial<TorvGenome> | null)?.temperament);
   const style = figureStyleProperties(type, profile);

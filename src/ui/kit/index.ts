@@ -5,6 +5,7 @@ import "./kit.css";
 
 export * from "./class-names";
 export * from "./command-runner";
+export * from "./element-id";
 export * from "./fact-grid";
 export * from "./focus";
 export * from "./game-ui-context";

@@ -3,7 +3,8 @@
  * optional actions, the status line, then the screen's content.
  */
 
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
+import { useElementId } from "./element-id";
 import { LiveRegion } from "./live-region";
 import { uiAttributes, uiGroup, uiGroups, uiIdentity } from "./ui-identity";
 
@@ -40,7 +41,7 @@ export function SceneFrame({
   actions,
   children,
 }: RunSceneFrameProps & SceneFrameClasses): ReactNode {
-  const titleId = `${block}-title-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const titleId = useElementId(`${block}-title`);
   return (
     <section
       className={`${block} ${block}--${scene}`}

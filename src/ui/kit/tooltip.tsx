@@ -21,13 +21,13 @@ import {
   type SyntheticEvent,
   useCallback,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { createPortal } from "react-dom";
 import { classNames } from "./class-names";
+import { useElementId } from "./element-id";
 import { Icon, type IconName } from "./icons";
 import { LongPressRecognizer, type LongPressTarget } from "./long-press";
 import { uiAttributes, uiGroups, uiIdentity, uiIds } from "./ui-identity";
@@ -218,7 +218,7 @@ export function Tooltip({
 }: TooltipProps): ReactNode {
   const { tooltipDelayMs, longPressDelayMs, longPressMovementPx } =
     useUiSettings().snapshot.interaction;
-  const tooltipId = `game-tooltip-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const tooltipId = useElementId("game-tooltip");
   const child = singleElementChild(children);
   const childIdentity = child?.props["data-torv-ui"];
   const slug = tooltipSlug(content);

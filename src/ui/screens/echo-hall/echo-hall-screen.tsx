@@ -3,7 +3,7 @@
  * its Record. The ceremony itself is deferred in this build.
  */
 
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import { DeferredFeatureNotice } from "../../creature/deferred-feature-notice";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvCard } from "../../creature/torv-card";
@@ -14,6 +14,7 @@ import { useNavigateOrReport } from "../shared/navigate-or-report";
 import { SceneLinks } from "../shared/scene-links";
 import "../shared/home-blocks.css";
 import "./echo-hall.css";
+import { useElementId } from "../../kit/element-id";
 
 const scene = "echo-hall";
 
@@ -25,7 +26,7 @@ export const noMemorialText = "No canonical memorial records exist.";
 export function EchoHallScreen(): ReactNode {
   const { state, reportUnavailable } = useGameUi();
   const goTo = useNavigateOrReport();
-  const headingId = `echo-hall-grid-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId("echo-hall-grid");
   const memorials = Object.values(state.account.torvs).filter(
     (torv) => torv.lifecycle === "memorialized",
   );

@@ -4,7 +4,7 @@
  * confirms it, so a staged Mutation never holds the run.
  */
 
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import type { EventDefinition } from "../../../core/content/events";
 import type { PendingEventMutation } from "../../../core/records/run-state";
 import type { CommandDraft } from "../../../game/game-command";
@@ -21,6 +21,7 @@ import { useRunNavigate } from "../shared/run-navigate";
 import { locusLabels, spliceChoices, statStepTargets } from "./event-mutation-view";
 import "../shared/run-scene.css";
 import "./event.css";
+import { useElementId } from "../../kit/element-id";
 
 const scene = "event";
 
@@ -124,7 +125,7 @@ interface StagedMutationProps {
 function StagedMutation({ staged, event, runner }: StagedMutationProps): ReactNode {
   const { state, content } = useGameUi();
   const goTo = useRunNavigate();
-  const headingId = `event-room-mutation-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId("event-room-mutation");
   const choice = event.choices.find((candidate) => candidate.id === staged.choiceId);
   const confirm = (draft: CommandDraft, source: string): void => {
     void runner.run(draft, source).then((committed) => {

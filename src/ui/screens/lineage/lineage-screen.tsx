@@ -4,7 +4,7 @@
  * ancestors are named by id only.
  */
 
-import { type ReactNode, useId } from "react";
+import type { ReactNode } from "react";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvCard } from "../../creature/torv-card";
 import { TorvFactStrip } from "../../creature/torv-fact-strip";
@@ -16,6 +16,7 @@ import { SceneLinks } from "../shared/scene-links";
 import { ancestorGroups } from "./lineage-view";
 import "../shared/home-blocks.css";
 import "./lineage.css";
+import { useElementId } from "../../kit/element-id";
 
 const scene = "lineage";
 
@@ -136,7 +137,7 @@ interface GenerationProps {
 }
 
 function Generation({ identity, heading, modifier, children }: GenerationProps): ReactNode {
-  const headingId = `lineage-generation-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId("lineage-generation");
   return (
     <section
       className={

@@ -9,7 +9,6 @@ import {
   type ReactNode,
   type RefObject,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
 } from "react";
@@ -45,6 +44,7 @@ import {
 import "../shared/run-scene.css";
 import "./room-kinds.css";
 import "./map.css";
+import { useElementId } from "../../kit/element-id";
 
 const scene = "expedition-map";
 
@@ -172,7 +172,7 @@ interface ActSectionProps {
 }
 
 function ActSection({ run, map, pendingSource, onChoose, onOpen }: ActSectionProps): ReactNode {
-  const headingId = `journey-map-act-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId("journey-map-act");
   const layout = layoutActMap(run, map, selectableNodeIds(run, map));
   const actState = actStateOf(run, map.act);
   const viewport = useRef<HTMLElement>(null);
@@ -377,7 +377,7 @@ function JourneyGuide({ run }: { readonly run: ActiveRunState }): ReactNode {
   const choices = currentMap?.nodes.filter((node) => selectable.has(node.id)) ?? [];
   const boss = currentMap?.nodes.find((node) => node.id === currentMap.bossNodeId) ?? null;
   const { torvs } = state.account;
-  const headingId = `journey-map-guide-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId("journey-map-guide");
 
   return (
     <aside

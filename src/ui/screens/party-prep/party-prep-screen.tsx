@@ -4,7 +4,7 @@
  * Parasite choice, and Depart. Nothing here creates or rerolls the preview.
  */
 
-import { type CSSProperties, type ReactNode, useId, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import type { ActForecast, PartyPosition, PendingRunState } from "../../../core/records/run-state";
 import { getTorvType, isTorvTypeId } from "../../../core/torv-types";
 import { TorvPortrait } from "../../creature/torv-portrait";
@@ -36,6 +36,7 @@ import {
 } from "./party-prep-view";
 import "../shared/run-scene.css";
 import "./party-prep.css";
+import { useElementId } from "../../kit/element-id";
 
 const scene = "party-prep";
 
@@ -100,7 +101,7 @@ export function PartyPrepScreen(): ReactNode {
 }
 
 function useHeadingId(name: string): string {
-  return `party-prep-${name}-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  return useElementId(`party-prep-${name}`);
 }
 
 function Forecast({

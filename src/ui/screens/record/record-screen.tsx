@@ -3,7 +3,7 @@
  * nickname, then everything the record holds, section by section.
  */
 
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { maxNicknameLength } from "../../../game/account-commands";
 import { statSymbolIcons, statSymbolLabels } from "../../creature/card-tables";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
@@ -34,6 +34,7 @@ import {
 } from "./record-view";
 import "../shared/home-blocks.css";
 import "./record.css";
+import { useElementId } from "../../kit/element-id";
 
 const scene = "record";
 
@@ -77,7 +78,7 @@ function HeldRecord({ torvId, runner }: HeldRecordProps): ReactNode {
   const goTo = useNavigateOrReport();
   const record = selectors.torvRecord(torvId);
   const view = selectors.torv(torvId, "full");
-  const feedReasonId = `record-feed-reason-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const feedReasonId = useElementId("record-feed-reason");
 
   const facts = [
     { id: "record-id", label: "Record", value: record.id },
@@ -273,7 +274,7 @@ interface RecordSectionProps {
 }
 
 function RecordSection({ id, title, children }: RecordSectionProps): ReactNode {
-  const headingId = `record-section-${id}-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId(`record-section-${id}`);
   return (
     <section
       className={`record-section record-section--${id}`}
@@ -297,7 +298,7 @@ interface NicknameFormProps {
 /** Starts from the stored nickname; the parent remounts it whenever that changes. */
 function NicknameForm({ torvId, stored, onSave }: NicknameFormProps): ReactNode {
   const [text, setText] = useState(stored ?? "");
-  const inputId = `record-nickname-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const inputId = useElementId("record-nickname");
   const source = uiIdentity(scene, "action", "nickname");
   return (
     <form

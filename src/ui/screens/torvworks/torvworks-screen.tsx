@@ -3,7 +3,7 @@
  * stage, the nine-entry menu and the signals of what is waiting.
  */
 
-import { type CSSProperties, type ReactNode, useId } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { ProductionSceneFrame } from "../../creature/production-scene-frame";
 import { TorvFactStrip } from "../../creature/torv-fact-strip";
 import { TorvPortrait } from "../../creature/torv-portrait";
@@ -33,6 +33,7 @@ import {
 } from "./torvworks-view";
 import "../shared/home-blocks.css";
 import "./torvworks.css";
+import { useElementId } from "../../kit/element-id";
 
 const scene = "home";
 
@@ -50,7 +51,7 @@ export function TorvworksScreen(): ReactNode {
   const runner = useHomeCommandRunner();
   const goTo = useNavigateOrReport();
   const { account } = state;
-  const farNestNoteId = `torvworks-far-nest-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const farNestNoteId = useElementId("torvworks-far-nest");
 
   const facts = [
     { id: "food", label: "Food", value: account.food },
@@ -152,7 +153,7 @@ interface OpenProps {
 function HiveStage({ onOpen }: OpenProps): ReactNode {
   const { state, selectors } = useGameUi();
   const stage = hiveStage(state);
-  const headingId = `torvworks-hive-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId("torvworks-hive");
   const tiles = stage.torvIds.length + (stage.moreCount > 0 ? 1 : 0);
   return (
     <section
@@ -238,7 +239,7 @@ interface SignalsProps extends OpenProps {
 }
 
 function Signals({ signals, onOpen }: SignalsProps): ReactNode {
-  const headingId = `torvworks-signals-${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
+  const headingId = useElementId("torvworks-signals");
   return (
     <section
       className="torvworks-signals"
