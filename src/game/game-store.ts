@@ -46,6 +46,8 @@ export interface SaveCommitReceipt {
 export interface StoredGameSave {
   readonly state: PersistedGameState;
   readonly revision: number;
+  /** The copy it was read from, where the repository keeps two. */
+  readonly source?: "primary" | "backup";
 }
 
 /** The part of the save repository the store and the game start use. */

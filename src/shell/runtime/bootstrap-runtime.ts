@@ -86,7 +86,7 @@ function watchBackupRecovery<TContent>(services: GameServices<TContent>): {
       repository: {
         load: async () => {
           const loaded = await repository.load();
-          restored = (loaded as { readonly source?: unknown } | undefined)?.source === "backup";
+          restored = loaded?.source === "backup";
           return loaded;
         },
         commit: (request) => repository.commit(request),
