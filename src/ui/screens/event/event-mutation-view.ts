@@ -8,6 +8,7 @@ import type { ContentManifest } from "../../../core/content/content-manifest";
 import type { PassiveLocus } from "../../../core/content/passive-hooks";
 import type { PassiveHookMutation, StatStepMutation } from "../../../core/records/run-state";
 import { permanentIncreaseCaps, type StatKey } from "../../../core/stats";
+import { statSymbols } from "../../../core/torv-views";
 import {
   lifetimePositiveStatSteps,
   passiveRecordAt,
@@ -16,13 +17,7 @@ import {
 } from "../../../game/combat-commands/event-mutations";
 import type { GameState } from "../../../game/game-state";
 import { findTorv } from "../../../lineage/account-ledger-helpers";
-
-export const statLabels: Readonly<Record<StatKey, string>> = Object.freeze({
-  health: "Health",
-  power: "Power",
-  speed: "Speed",
-  energy: "Energy",
-});
+import { statSymbolLabels } from "../../creature/card-tables";
 
 export const locusLabels: Readonly<Record<PassiveLocus, string>> = Object.freeze({
   "combat-instinct": "Combat Instinct",
@@ -64,7 +59,7 @@ export function statStepTargets(state: GameState, staged: StatStepMutation): Sta
       } else if (account.food < staged.foodCost) {
         reason = `This event requires ${staged.foodCost} Food`;
       }
-      return { stat, label: `+${amount} ${statLabels[stat]}`, reason };
+      return { stat, label: `+${amount} ${statSymbolLabels[statSymbols[stat]]}`, reason };
     });
     return {
       torvId,
