@@ -15,6 +15,7 @@ import {
   selectCombatBackdrop,
 } from "../../core/backdrops/combat-backdrop-catalog";
 import { compareIds } from "../../core/code-units";
+import { rivalMotherType } from "../../core/content/abilities/boss-abilities";
 import type { ContentManifest } from "../../core/content/content-manifest";
 import type { EncounterTemplate } from "../../core/content/encounters";
 import { makeNamespacedId } from "../../core/ids";
@@ -22,13 +23,9 @@ import type { ActiveRunState, MapNode } from "../../core/records/run-state";
 import { refuse } from "../../core/refusal";
 import { drawBoundedInt, drawRaw, type RngSnapshot } from "../../core/rng";
 import { computeTorvStats } from "../../core/stats";
-import type { TorvTypeId } from "../../core/torv-types";
 import { findTorv } from "../../lineage/account-ledger-helpers";
 import { generateTorvs } from "../../lineage/generate-torvs";
 import type { GameState } from "../game-state";
-
-/** The enemy Type of every boss encounter of Act 1, whatever the forecast. */
-export const rivalMotherType: TorvTypeId = "grove";
 
 /** How many times its computed Health the Rival Mother enters with. */
 export const rivalMotherHealthFactor = 3;
