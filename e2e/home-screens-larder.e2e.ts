@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
 const primaryKey = "pallow.game-save.v1.primary";
 const hexnip = "founder:005fcec8:0";
@@ -15,10 +15,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openLarder(query = ""): Promise<{ page: Page; errors: string[] }> {
-  const watched = await openWatchedPage(browser);
-  await watched.page.goto(pageUrl(`e2e/pages/screens.html${query}#larder`));
-  await watched.page.waitForSelector("body[data-ready='true']");
+async function openLarder(query = ""): Promise<WatchedPage> {
+  const watched = await openTestPage(browser, `e2e/pages/screens.html${query}#larder`);
   await watched.page.waitForSelector(".larder-roster .canonical-torv-card");
   return watched;
 }

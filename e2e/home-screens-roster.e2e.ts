@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locusKeyOrder } from "../src/core/appearance/torv-art-catalog";
 import { familyGrandchildId } from "../src/ui/screens/lineage/testing/family";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 import { figuresDrawn } from "./harness/figures";
 
 const primaryKey = "pallow.game-save.v1.primary";
@@ -22,20 +22,12 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Opened {
-  readonly page: Page;
-  readonly errors: string[];
-}
-
 async function open(
   routeKey: string,
   query = "",
   viewport = { width: 1600, height: 900 },
-): Promise<Opened> {
-  const watched = await openWatchedPage(browser, { viewport });
-  await watched.page.goto(pageUrl(`e2e/pages/screens.html${query}#${routeKey}`));
-  await watched.page.waitForSelector("body[data-ready='true']");
-  return watched;
+): Promise<WatchedPage> {
+  return openTestPage(browser, `e2e/pages/screens.html${query}#${routeKey}`, { viewport });
 }
 
 function hash(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
 const folder = "e2e/.screenshots";
 const primaryKey = "pallow.game-save.v1.primary";
@@ -17,11 +17,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface FightPage {
-  readonly page: Page;
-  readonly errors: string[];
-}
-
 /** The developer's Normal fixture fight on the fresh seed-47 save. */
 const normalFixture = "combat-fixture-act1-normal";
 /** The first Normal fight of the seed-47 expedition, reached through the expedition commands. */
@@ -31,12 +26,11 @@ const firstFight = "combat-first-fight";
 async function openFight(
   prepare: string,
   options: { readonly width?: number; readonly height?: number; readonly query?: string } = {},
-): Promise<FightPage> {
-  const watched = await openWatchedPage(browser, {
-    viewport: { width: options.width ?? 1600, height: options.height ?? 900 },
-  });
-  await watched.page.goto(
-    pageUrl(`e2e/pages/run-screens.html?prepare=${prepare}${options.query ?? ""}#combat`),
+): Promise<WatchedPage> {
+  const watched = await openTestPage(
+    browser,
+    `e2e/pages/run-screens.html?prepare=${prepare}${options.query ?? ""}#combat`,
+    { viewport: { width: options.width ?? 1600, height: options.height ?? 900 } },
   );
   await watched.page.waitForSelector(".combat-scene--player-choice");
   return watched;
