@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
+import { figuresDrawn } from "./harness/figures";
 
 const folder = "e2e/.screenshots";
 const primaryKey = "pallow.game-save.v1.primary";
@@ -277,11 +278,7 @@ describe("the Combat screen in Chromium", () => {
         await pressAndCommit(page, move === "" ? await nextMove(page) : move);
         await page.waitForSelector(".combat-scene--player-choice:not(.is-resolving)");
       }
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
-            .length === document.querySelectorAll(".blob-torv").length,
-      );
+      await figuresDrawn(page);
       const fit = await page.evaluate(() => {
         const boxes = (selector: string) =>
           [...document.querySelectorAll(selector)].map((element) =>

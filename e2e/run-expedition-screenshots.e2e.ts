@@ -46,12 +46,7 @@ describe.each(sizes)("the expedition screens at $name", ({ name, width, height }
       { viewport: { width, height } },
     );
     await page.waitForSelector(".run-scene");
-    if (press !== null) {
-      await page.click(press);
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-    }
+    if (press !== null) await page.click(press);
     await figuresDrawn(page);
     await page.screenshot({ path: `${folder}/expedition-${shot}-${name}.png` });
     const overflow = await page.evaluate(
