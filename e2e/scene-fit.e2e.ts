@@ -22,6 +22,7 @@ import {
   roomState,
 } from "./game-frame-states";
 import { launchChromium } from "./harness/browser";
+import { figuresDrawn } from "./harness/figures";
 
 const folder = "e2e/.screenshots/scene-fit";
 let browser: Browser;
@@ -263,7 +264,7 @@ describe("every scene fits inside the game frame", () => {
       ...(size.tablet ? { initScript: await fakeHostInitScript({ android: {} }) } : {}),
     });
     await open(page, scene);
-    await page.waitForTimeout(300);
+    await figuresDrawn(page);
     await page.screenshot({ path: `${folder}/${size.label}-${scene.name}.png` });
     const fight = scene.key === "combat";
     const { outletScrolls, ...fit } = await measure(page, fight);
