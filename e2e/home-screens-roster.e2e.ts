@@ -3,10 +3,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locusKeyOrder } from "../src/core/appearance/torv-art-catalog";
 import { familyGrandchildId } from "../src/ui/screens/lineage/testing/family";
+import { savedText } from "./game/harness/saved-game";
 import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 import { figuresDrawn } from "./harness/figures";
 
-const primaryKey = "pallow.game-save.v1.primary";
 /** The first founder of the seed-47 save, the Tide Torv Hexnip. */
 const hexnip = "founder:005fcec8:0";
 const folder = "e2e/.screenshots";
@@ -118,7 +118,7 @@ describe("the Stable", () => {
     expect(await page.evaluate(() => window.screens?.state().account.favoriteTorvIds)).toEqual([
       hexnip,
     ]);
-    expect(await page.evaluate((key) => localStorage.getItem(key), primaryKey)).not.toBeNull();
+    expect(await savedText(page)).not.toBeNull();
 
     await page.reload();
     await page.waitForSelector(favorite);

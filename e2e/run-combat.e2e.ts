@@ -1,11 +1,11 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { savedText } from "./game/harness/saved-game";
 import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 import { figuresDrawn } from "./harness/figures";
 
 const folder = "e2e/.screenshots";
-const primaryKey = "pallow.game-save.v1.primary";
 
 let browser: Browser;
 
@@ -38,8 +38,6 @@ async function openFight(
 }
 
 const revision = (page: Page) => page.evaluate(() => window.runScreens?.revision() ?? -1);
-const savedText = (page: Page) =>
-  page.evaluate((key) => window.localStorage.getItem(key), primaryKey);
 const phase = (page: Page) =>
   page.evaluate(() => window.runScreens?.state().combat?.phase ?? "none");
 const noticeCount = (page: Page) => page.getByTestId("notice").getAttribute("data-count");
