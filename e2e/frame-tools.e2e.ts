@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LayoutIssue } from "../src/shell/layout/layout-sheet";
 import type { OverlaySnapshot } from "../src/shell/overlays/overlay-store";
 import type { PlayerSettings } from "../src/shell/settings/player-settings";
-import { launchChromium, openWatchedPage, pageUrl, type WatchedPage } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
 interface FrameToolsPage {
   overlays(): OverlaySnapshot;
@@ -30,11 +30,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openTools(): Promise<WatchedPage> {
-  const watched = await openWatchedPage(browser, { reducedMotion: "reduce" });
-  await watched.page.goto(pageUrl("e2e/pages/frame-tools.html"));
-  await watched.page.waitForSelector("body[data-ready='true']");
-  return watched;
+function openTools(): Promise<WatchedPage> {
+  return openTestPage(browser, "e2e/pages/frame-tools.html", { reducedMotion: "reduce" });
 }
 
 /** The `data-torv-ui` identity (or else the id) of the focused element. */

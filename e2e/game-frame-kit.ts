@@ -5,6 +5,9 @@
  */
 
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { GameState } from "../src/game/game-state";
+import { closeConsole, openConsole, runConsoleLine } from "./game/harness/developer-console";
+import { portable } from "./game-frame-states";
 import { openWatchedPage, pageUrl, type WatchedPage } from "./harness/browser";
 
 export async function openGame(
@@ -25,25 +28,32 @@ export async function openGame(
 
 /** Runs one console line and answers the line it printed after its echo; leaves the console closed. */
 export async function runConsole(page: Page, line: string): Promise<string> {
-  if ((await page.$(".torv-console")) === null) await page.keyboard.press("Backquote");
-  const input = await page.waitForSelector(".torv-console__input input");
-  const before = await page.$$eval(".torv-console__line", (lines) => lines.length);
-  await input.fill(line);
-  await input.press("Enter");
-  const printed = await page.waitForFunction((count) => {
-    const lines = document.querySelectorAll(".torv-console__line");
-    return lines.length >= count + 2 ? (lines[count + 1]?.textContent ?? "") : null;
-  }, before);
-  const text = (await printed.jsonValue()) as string;
-  await page.keyboard.press("Escape");
-  await page.waitForSelector(".torv-console", { state: "detached" });
-  return text;
+  const [printed] = await runConsoleLine(page, line);
+  await closeConsole(page);
+  return printed?.text ?? "";
 }
 
 /** Loads a saved state into the running game through the console's `import`. */
 export async function importState(page: Page, portable: string): Promise<void> {
   const printed = await runConsole(page, `import ${portable}`);
   if (printed !== "State import command accepted.") throw new Error(`Import refused: ${printed}`);
+}
+
+/** A state to load into a freshly opened game, and console lines to run after it. */
+export interface GameSetup {
+  readonly state?: GameState;
+  readonly console?: readonly string[];
+}
+
+/** Loads the set-up's state, then runs its console lines, each of which must load or open something. */
+export async function setUpGame(page: Page, setup: GameSetup | null): Promise<void> {
+  if (setup?.state !== undefined) await importState(page, portable(setup.state));
+  for (const line of setup?.console ?? []) {
+    const printed = await runConsole(page, line);
+    if (!printed.startsWith("Loaded") && !printed.startsWith("Opened")) {
+      throw new Error(`${line}: ${printed}`);
+    }
+  }
 }
 
 /** The route the frame shows and the scene root's route. */
@@ -66,13 +76,11 @@ export async function notice(page: Page): Promise<string | null> {
 
 /** The console's error lines, newest last; opens and closes the console to read them. */
 export async function consoleErrors(page: Page): Promise<string[]> {
-  await page.keyboard.press("Backquote");
-  await page.waitForSelector(".torv-console");
+  await openConsole(page);
   const lines = await page.$$eval(".torv-console__line--error", (found) =>
     found.map((line) => line.textContent ?? ""),
   );
-  await page.keyboard.press("Escape");
-  await page.waitForSelector(".torv-console", { state: "detached" });
+  await closeConsole(page);
   return lines;
 }
 

@@ -10,9 +10,11 @@ import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fakeHostInitScript } from "../src/shell/testing/fake-host-init-script";
+import { runConsoleLine } from "./game/harness/developer-console";
 import { importState, openGame, runConsole, waitForRoute } from "./game-frame-kit";
 import { chosenNodeState, pendingState, portable, roomState } from "./game-frame-states";
 import { launchChromium } from "./harness/browser";
+import { figuresDrawn } from "./harness/figures";
 
 const folder = "e2e/.screenshots/game-frame";
 let browser: Browser;
@@ -60,6 +62,7 @@ const shots: readonly Shot[] = [
     prepare: async (page) => {
       await importState(page, portable(pendingState()));
       await page.click("[data-torv-ui='navigation/party-prep']");
+      await waitForRoute(page, "party-prep");
     },
   },
   {
@@ -68,6 +71,7 @@ const shots: readonly Shot[] = [
       // An import always lands on Torvworks; the bar then opens the saved room.
       await importState(page, portable(roomState("shop")));
       await page.click("[data-torv-ui='navigation/shop']");
+      await waitForRoute(page, "shop");
     },
   },
   {
@@ -85,9 +89,7 @@ const shots: readonly Shot[] = [
       await importState(page, portable(chosenNodeState("combat")));
       await runConsole(page, "reward");
       await waitForRoute(page, "rewards");
-      await page.keyboard.press("Backquote");
-      await page.keyboard.type("help");
-      await page.keyboard.press("Enter");
+      await runConsoleLine(page, "help");
     },
   },
   highContrast,
@@ -124,7 +126,7 @@ describe("the game frame, for looking at", () => {
       ...(size.tablet ? { initScript: await fakeHostInitScript({ android: {} }) } : {}),
     });
     await shot.prepare(page);
-    await page.waitForTimeout(400);
+    await figuresDrawn(page);
     await page.screenshot({ path: `${folder}/${size.label}-${shot.name}.png` });
     const fit = await page.evaluate(() => {
       const header = document.querySelector(".production-game-header")?.getBoundingClientRect();

@@ -6,48 +6,29 @@
  * to hatch.
  */
 
-import type { PersistedGameState } from "../src/core/records/persisted-state";
 import type { ActiveRunState, MapNode } from "../src/core/records/run-state";
 import { createCanonicalFreshSave } from "../src/game/game-services";
 import type { GameState } from "../src/game/game-state";
-import { reduceGameCommand } from "../src/game/root-reducer";
-import { readyEggState } from "../src/ui/screens/home-rules/testing/rule-states";
-import { readyCrownEggState } from "../src/ui/screens/shared/testing/breeding-states";
+import { projectPersistedState } from "../src/game/persisted-state";
+import { partyPrepDrafts, reduceAll } from "./pages/run-screens/party-prep-drafts";
 
-type Draft = readonly [string, Readonly<Record<string, unknown>>];
-
-function reduceAll(from: GameState, drafts: readonly Draft[], prefix: string): GameState {
-  let state = from;
-  drafts.forEach(([type, payload], index) => {
-    state = reduceGameCommand(state, { id: `frame:${prefix}:${index}`, type, payload }).nextState;
-  });
-  return state;
-}
+export { readyEggState as readyEgg } from "../src/ui/screens/home-rules/testing/rule-states";
+export { readyCrownEggState as readyCrownEgg } from "../src/ui/screens/shared/testing/breeding-states";
 
 function fresh(): GameState {
   return { ...createCanonicalFreshSave(), combat: null };
 }
 
 export function pendingState(): GameState {
-  return reduceAll(fresh(), [["expedition/create-preview", {}]], "preview");
+  return reduceAll(fresh(), [["expedition/create-preview", {}]], "frame:preview");
 }
 
 export function departedState(): GameState {
   const previewed = pendingState();
-  const run = previewed.run;
-  if (run?.phase !== "pending") throw new Error("The preview did not open");
-  const partyIds = Object.keys(previewed.account.torvs).sort().slice(0, 3);
   return reduceAll(
     previewed,
-    [
-      ...partyIds.map(
-        (torvId, index): Draft => ["expedition/set-party-slot", { position: index + 1, torvId }],
-      ),
-      ["expedition/select-ultimate", { ultimateId: "ultimate:act1:crown-crash" }],
-      ["expedition/select-starter-parasite", { parasiteId: run.starterParasiteOffer[0] }],
-      ["expedition/depart", {}],
-    ],
-    "depart",
+    [...partyPrepDrafts(previewed), ["expedition/depart", {}]],
+    "frame:depart",
   );
 }
 
@@ -80,7 +61,7 @@ export function chosenNodeState(kind: MapNode["kind"]): GameState {
   return reduceAll(
     cleared,
     [["expedition/choose-map-node", { nodeId: target.id }]],
-    `choose-${kind}`,
+    `frame:choose-${kind}`,
   );
 }
 
@@ -88,7 +69,7 @@ export function chosenNodeState(kind: MapNode["kind"]): GameState {
 export function roomState(kind: "event" | "shop" | "rest"): GameState {
   const chosen = chosenNodeState(kind);
   const nodeId = (chosen.run as ActiveRunState).currentNodeId;
-  return reduceAll(chosen, [["expedition/enter-room", { nodeId }]], `enter-${kind}`);
+  return reduceAll(chosen, [["expedition/enter-room", { nodeId }]], `frame:enter-${kind}`);
 }
 
 /** The departed run after its Act boss fell: the expedition's results are open. */
@@ -97,20 +78,7 @@ export function afterBossState(): GameState {
   return { ...state, run: { ...(state.run as ActiveRunState), deepestActBossDefeated: 1 } };
 }
 
-export function readyEgg(): { readonly state: GameState; readonly eggId: string } {
-  return readyEggState();
-}
-
-export function readyCrownEgg(): { readonly state: GameState; readonly eggId: string } {
-  return readyCrownEggState();
-}
-
 /** The portable form the console's `import` reads. */
 export function portable(state: GameState): string {
-  const saved: PersistedGameState = {
-    schemaVersion: state.schemaVersion,
-    account: state.account,
-    run: state.run,
-  };
-  return JSON.stringify(saved);
+  return JSON.stringify(projectPersistedState(state));
 }

@@ -1,14 +1,13 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCanonicalFreshSave } from "../src/game/game-services";
-import type { GameState } from "../src/game/game-state";
 import {
   buttonsWithoutIdentity,
   consoleErrors,
-  importState,
+  type GameSetup,
   notice,
   openGame,
-  runConsole,
+  setUpGame,
   shownRoute,
   waitForRoute,
 } from "./game-frame-kit";
@@ -17,7 +16,6 @@ import {
   chosenNodeState,
   departedState,
   pendingState,
-  portable,
   readyCrownEgg,
   readyEgg,
   roomState,
@@ -39,7 +37,7 @@ const ordinary = readyEgg();
 const crown = readyCrownEgg();
 
 /** How each visit sets its state up on a freshly opened game: a state imported, then console lines. */
-type Setup = { readonly state?: GameState; readonly console?: readonly string[] } | null;
+type Setup = GameSetup | null;
 
 interface Visit {
   readonly setup: Setup;
@@ -86,16 +84,6 @@ const visits: readonly Visit[] = [
   { setup: { state: afterBossState() }, keys: [["results", "run-results/scene"]] },
 ];
 
-async function prepare(page: Page, setup: Setup): Promise<void> {
-  if (setup?.state !== undefined) await importState(page, portable(setup.state));
-  for (const line of setup?.console ?? []) {
-    const printed = await runConsole(page, line);
-    if (!printed.startsWith("Loaded") && !printed.startsWith("Opened")) {
-      throw new Error(`${line}: ${printed}`);
-    }
-  }
-}
-
 const subjectPartners: Readonly<Record<string, string>> = {
   record: "lineage",
   lineage: "record",
@@ -128,7 +116,7 @@ describe("every scene of the game in the real page", () => {
     "opens %s by the address fragment",
     async (_keys, visit) => {
       const { page, errors } = await openGame(browser);
-      await prepare(page, visit.setup);
+      await setUpGame(page, visit.setup);
       for (const [key, scene] of visit.keys) {
         await openByFragment(page, key);
         await expectScreen(page, key, scene);
@@ -143,7 +131,7 @@ describe("every scene of the game in the real page", () => {
     "opens %s from the navigation bar",
     async (_keys, visit) => {
       const { page, errors } = await openGame(browser);
-      await prepare(page, visit.setup);
+      await setUpGame(page, visit.setup);
       for (const [key, scene] of visit.keys) {
         const id = routeIdOf(key);
         // A subject route takes its subject from the open route of the same kind: open the
@@ -311,7 +299,7 @@ describe("the route rules' reasons in the real page", () => {
     "refuses %s with its reason as the notice and a console error line",
     async (_vias, group) => {
       const { page, errors } = await openGame(browser);
-      await prepare(page, group[0]?.setup ?? null);
+      await setUpGame(page, group[0]?.setup ?? null);
       const before = await shownRoute(page);
       for (const { via, reason } of group) {
         // Each refusal starts without a notice, so a repeated reason shows afresh.

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage, pageUrl, type WatchedPage } from "./harness/browser";
 import { figuresDrawn } from "./harness/figures";
 import type { BreedingSteps } from "./pages/screens/registry-breeding";
 
@@ -24,20 +24,12 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Opened {
-  readonly page: Page;
-  readonly errors: string[];
-}
-
 async function open(
   routeKey: string,
   query = "",
   viewport: { width: number; height: number } = sizes[0],
-): Promise<Opened> {
-  const watched = await openWatchedPage(browser, { viewport });
-  await watched.page.goto(pageUrl(`e2e/pages/screens.html${query}#${routeKey}`));
-  await watched.page.waitForSelector("body[data-ready='true']");
-  return watched;
+): Promise<WatchedPage> {
+  return openTestPage(browser, `e2e/pages/screens.html${query}#${routeKey}`, { viewport });
 }
 
 async function ready(page: Page): Promise<void> {

@@ -1,8 +1,8 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { savedText } from "./game/harness/saved-game";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
-const primaryKey = "pallow.game-save.v1.primary";
 const hexnip = "founder:005fcec8:0";
 
 let browser: Browser;
@@ -15,16 +15,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function openLarder(query = ""): Promise<{ page: Page; errors: string[] }> {
-  const watched = await openWatchedPage(browser);
-  await watched.page.goto(pageUrl(`e2e/pages/screens.html${query}#larder`));
-  await watched.page.waitForSelector("body[data-ready='true']");
+async function openLarder(query = ""): Promise<WatchedPage> {
+  const watched = await openTestPage(browser, `e2e/pages/screens.html${query}#larder`);
   await watched.page.waitForSelector(".larder-roster .canonical-torv-card");
   return watched;
-}
-
-function savedPrimary(page: Page): Promise<string | null> {
-  return page.evaluate((key) => window.localStorage.getItem(key), primaryKey);
 }
 
 describe("Larder", () => {
@@ -43,11 +37,11 @@ describe("Larder", () => {
     await expect.poll(() => notice.textContent()).toBe("20 Food is required; 0 is available.");
     expect(await notice.getAttribute("data-source")).toBe("larder/action/feed");
     expect(await page.evaluate(() => window.screens?.revision())).toBe(0);
-    expect(await savedPrimary(page)).toBeNull();
+    expect(await savedText(page)).toBeNull();
 
     await page.reload();
     await page.waitForSelector("body[data-ready='true']");
-    expect(await savedPrimary(page)).toBeNull();
+    expect(await savedText(page)).toBeNull();
     expect(await page.textContent('[data-torv-ui="larder/fact/food"] dd')).toBe("0");
     expect(errors).toEqual([]);
   });
@@ -58,7 +52,7 @@ describe("Larder", () => {
     await page.click('[data-torv-ui="larder/action/feed"]');
     await expect.poll(() => page.textContent("[data-testid=toast]")).toBe("Hexnip is Well Fed.");
     expect(await page.evaluate(() => window.screens?.revision())).toBe(1);
-    expect(await savedPrimary(page)).not.toBeNull();
+    expect(await savedText(page)).not.toBeNull();
 
     await page.reload();
     await page.waitForSelector(".larder-roster .canonical-torv-card");

@@ -3,10 +3,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locusKeyOrder } from "../src/core/appearance/torv-art-catalog";
 import { familyGrandchildId } from "../src/ui/screens/lineage/testing/family";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { savedText } from "./game/harness/saved-game";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 import { figuresDrawn } from "./harness/figures";
 
-const primaryKey = "pallow.game-save.v1.primary";
 /** The first founder of the seed-47 save, the Tide Torv Hexnip. */
 const hexnip = "founder:005fcec8:0";
 const folder = "e2e/.screenshots";
@@ -22,20 +22,12 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Opened {
-  readonly page: Page;
-  readonly errors: string[];
-}
-
 async function open(
   routeKey: string,
   query = "",
   viewport = { width: 1600, height: 900 },
-): Promise<Opened> {
-  const watched = await openWatchedPage(browser, { viewport });
-  await watched.page.goto(pageUrl(`e2e/pages/screens.html${query}#${routeKey}`));
-  await watched.page.waitForSelector("body[data-ready='true']");
-  return watched;
+): Promise<WatchedPage> {
+  return openTestPage(browser, `e2e/pages/screens.html${query}#${routeKey}`, { viewport });
 }
 
 function hash(page: Page): Promise<string> {
@@ -126,7 +118,7 @@ describe("the Stable", () => {
     expect(await page.evaluate(() => window.screens?.state().account.favoriteTorvIds)).toEqual([
       hexnip,
     ]);
-    expect(await page.evaluate((key) => localStorage.getItem(key), primaryKey)).not.toBeNull();
+    expect(await savedText(page)).not.toBeNull();
 
     await page.reload();
     await page.waitForSelector(favorite);

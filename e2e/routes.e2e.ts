@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OverlaySnapshot } from "../src/shell/overlays/overlay-store";
-import { launchChromium, openWatchedPage, pageUrl, type WatchedPage } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
 interface RoutesPage {
   overlays(): OverlaySnapshot;
@@ -27,9 +27,7 @@ afterAll(async () => {
 
 /** The routes page over a fixture state, opened at the given fragment. */
 async function openRoutes(state: string, fragment = ""): Promise<WatchedPage> {
-  const watched = await openWatchedPage(browser);
-  await watched.page.goto(pageUrl(`e2e/pages/routes.html?state=${state}${fragment}`));
-  await watched.page.waitForSelector("body[data-ready='true']");
+  const watched = await openTestPage(browser, `e2e/pages/routes.html?state=${state}${fragment}`);
   await watched.page.waitForSelector("[data-route-key]");
   return watched;
 }

@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { savedText } from "./game/harness/saved-game";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
+import { figuresDrawn } from "./harness/figures";
 
 const folder = "e2e/.screenshots";
-const primaryKey = "pallow.game-save.v1.primary";
 
 let browser: Browser;
 
@@ -17,11 +18,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface FightPage {
-  readonly page: Page;
-  readonly errors: string[];
-}
-
 /** The developer's Normal fixture fight on the fresh seed-47 save. */
 const normalFixture = "combat-fixture-act1-normal";
 /** The first Normal fight of the seed-47 expedition, reached through the expedition commands. */
@@ -31,20 +27,17 @@ const firstFight = "combat-first-fight";
 async function openFight(
   prepare: string,
   options: { readonly width?: number; readonly height?: number; readonly query?: string } = {},
-): Promise<FightPage> {
-  const watched = await openWatchedPage(browser, {
-    viewport: { width: options.width ?? 1600, height: options.height ?? 900 },
-  });
-  await watched.page.goto(
-    pageUrl(`e2e/pages/run-screens.html?prepare=${prepare}${options.query ?? ""}#combat`),
+): Promise<WatchedPage> {
+  const watched = await openTestPage(
+    browser,
+    `e2e/pages/run-screens.html?prepare=${prepare}${options.query ?? ""}#combat`,
+    { viewport: { width: options.width ?? 1600, height: options.height ?? 900 } },
   );
   await watched.page.waitForSelector(".combat-scene--player-choice");
   return watched;
 }
 
 const revision = (page: Page) => page.evaluate(() => window.runScreens?.revision() ?? -1);
-const savedText = (page: Page) =>
-  page.evaluate((key) => window.localStorage.getItem(key), primaryKey);
 const phase = (page: Page) =>
   page.evaluate(() => window.runScreens?.state().combat?.phase ?? "none");
 const noticeCount = (page: Page) => page.getByTestId("notice").getAttribute("data-count");
@@ -283,11 +276,7 @@ describe("the Combat screen in Chromium", () => {
         await pressAndCommit(page, move === "" ? await nextMove(page) : move);
         await page.waitForSelector(".combat-scene--player-choice:not(.is-resolving)");
       }
-      await page.waitForFunction(
-        () =>
-          document.querySelectorAll('.blob-torv[data-renderer="torv-blob-v2"]:not(.is-loading)')
-            .length === document.querySelectorAll(".blob-torv").length,
-      );
+      await figuresDrawn(page);
       const fit = await page.evaluate(() => {
         const boxes = (selector: string) =>
           [...document.querySelectorAll(selector)].map((element) =>

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage } from "./harness/browser";
 import { figuresDrawn, screenshotSizes as sizes } from "./harness/figures";
 
 const folder = "e2e/.screenshots";
@@ -40,16 +40,13 @@ const shots: readonly (readonly [string, string, string, string | null])[] = [
 
 describe.each(sizes)("the expedition screens at $name", ({ name, width, height }) => {
   it.each(shots)("%s fits the window", async (shot, prepare, route, press) => {
-    const { page, errors } = await openWatchedPage(browser, { viewport: { width, height } });
-    await page.goto(pageUrl(`e2e/pages/run-screens.html?prepare=${prepare}#${route}`));
-    await page.waitForSelector("body[data-ready='true']");
+    const { page, errors } = await openTestPage(
+      browser,
+      `e2e/pages/run-screens.html?prepare=${prepare}#${route}`,
+      { viewport: { width, height } },
+    );
     await page.waitForSelector(".run-scene");
-    if (press !== null) {
-      await page.click(press);
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-    }
+    if (press !== null) await page.click(press);
     await figuresDrawn(page);
     await page.screenshot({ path: `${folder}/expedition-${shot}-${name}.png` });
     const overflow = await page.evaluate(

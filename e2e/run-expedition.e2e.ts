@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
 let browser: Browser;
 
@@ -12,18 +12,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Opened {
-  readonly page: Page;
-  readonly errors: string[];
-}
-
 /** The run screens page on a fresh save, or on a prepared one. */
-async function open(routeKey: string, prepare: string | null = null): Promise<Opened> {
-  const watched = await openWatchedPage(browser);
+function open(routeKey: string, prepare: string | null = null): Promise<WatchedPage> {
   const query = prepare === null ? "" : `?prepare=${prepare}`;
-  await watched.page.goto(pageUrl(`e2e/pages/run-screens.html${query}#${routeKey}`));
-  await watched.page.waitForSelector("body[data-ready='true']");
-  return watched;
+  return openTestPage(browser, `e2e/pages/run-screens.html${query}#${routeKey}`);
 }
 
 async function waitForRoute(page: Page, key: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage } from "./harness/browser";
 import { figuresDrawn, screenshotSizes as sizes } from "./harness/figures";
 
 const folder = "e2e/.screenshots";
@@ -26,9 +26,11 @@ const shots = [
 
 describe.each(sizes)("Rewards and Results at $name", ({ name, width, height }) => {
   it.each(shots)("%s fits the window without scrolling", async (prepare, route) => {
-    const { page, errors } = await openWatchedPage(browser, { viewport: { width, height } });
-    await page.goto(pageUrl(`e2e/pages/run-screens.html?prepare=${prepare}#${route}`));
-    await page.waitForSelector("body[data-ready='true']");
+    const { page, errors } = await openTestPage(
+      browser,
+      `e2e/pages/run-screens.html?prepare=${prepare}#${route}`,
+      { viewport: { width, height } },
+    );
     await page.waitForSelector(".run-scene");
     await figuresDrawn(page);
     await page.screenshot({ path: `${folder}/run-${prepare}-${name}.png` });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
 let browser: Browser;
 
@@ -12,16 +12,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-interface Opened {
-  readonly page: Page;
-  readonly errors: string[];
-}
-
-async function open(prepare: string, routeKey: string): Promise<Opened> {
-  const watched = await openWatchedPage(browser);
-  await watched.page.goto(pageUrl(`e2e/pages/run-screens.html?prepare=${prepare}#${routeKey}`));
-  await watched.page.waitForSelector("body[data-ready='true']");
-  return watched;
+function open(prepare: string, routeKey: string): Promise<WatchedPage> {
+  return openTestPage(browser, `e2e/pages/run-screens.html?prepare=${prepare}#${routeKey}`);
 }
 
 /**

@@ -1,8 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { primarySaveKey } from "./game/harness/saved-game";
 import { launchChromium, openWatchedPage, pageUrl } from "./harness/browser";
-
-const primaryKey = "pallow.game-save.v1.primary";
 
 let browser: Browser;
 
@@ -27,12 +26,12 @@ describe("starting the game", () => {
     expect(await page.title()).toBe("Pallow");
     expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#030405");
     expect(await page.locator("#root").getAttribute("class")).toContain("torv-shell");
-    expect(await storedKeys(page)).not.toContain(primaryKey);
+    expect(await storedKeys(page)).not.toContain(primarySaveKey);
 
     // Start Expedition commits the preview; its transition opens Party Prep.
     await page.locator('[data-torv-ui="home/action/start-expedition"]').click();
     await page.waitForSelector('.production-scene-outlet[data-scene-root="party-prep"]');
-    expect(await storedKeys(page)).toContain(primaryKey);
+    expect(await storedKeys(page)).toContain(primarySaveKey);
     expect(errors).toEqual([]);
     await page.context().close();
   });

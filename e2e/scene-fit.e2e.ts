@@ -11,19 +11,18 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createCanonicalFreshSave } from "../src/game/game-services";
-import type { GameState } from "../src/game/game-state";
 import { fakeHostInitScript } from "../src/shell/testing/fake-host-init-script";
-import { importState, openGame, runConsole, waitForRoute } from "./game-frame-kit";
+import { type GameSetup, openGame, setUpGame, waitForRoute } from "./game-frame-kit";
 import {
   afterBossState,
   chosenNodeState,
   departedState,
   pendingState,
-  portable,
   readyEgg,
   roomState,
 } from "./game-frame-states";
 import { launchChromium } from "./harness/browser";
+import { figuresDrawn } from "./harness/figures";
 
 const folder = "e2e/.screenshots/scene-fit";
 let browser: Browser;
@@ -40,12 +39,10 @@ afterAll(async () => {
 const founderId = Object.keys(createCanonicalFreshSave().account.torvs)[0] as string;
 const ordinary = readyEgg();
 
-interface Scene {
+interface Scene extends GameSetup {
   readonly name: string;
   readonly key: string;
   readonly screen: string;
-  readonly state?: GameState;
-  readonly console?: readonly string[];
   /** Moves played in a fight before looking. */
   readonly moves?: number;
 }
@@ -116,13 +113,7 @@ const sizes = [
 ] as const;
 
 async function open(page: Page, scene: Scene): Promise<void> {
-  if (scene.state !== undefined) await importState(page, portable(scene.state));
-  for (const line of scene.console ?? []) {
-    const printed = await runConsole(page, line);
-    if (!printed.startsWith("Loaded") && !printed.startsWith("Opened")) {
-      throw new Error(`${line}: ${printed}`);
-    }
-  }
+  await setUpGame(page, scene);
   const id = scene.key.split(":")[0] as string;
   await page.evaluate((fragment) => {
     location.hash = fragment;
@@ -273,7 +264,7 @@ describe("every scene fits inside the game frame", () => {
       ...(size.tablet ? { initScript: await fakeHostInitScript({ android: {} }) } : {}),
     });
     await open(page, scene);
-    await page.waitForTimeout(300);
+    await figuresDrawn(page);
     await page.screenshot({ path: `${folder}/${size.label}-${scene.name}.png` });
     const fight = scene.key === "combat";
     const { outletScrolls, ...fit } = await measure(page, fight);

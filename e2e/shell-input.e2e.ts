@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openWatchedPage, pageUrl, type WatchedPage } from "./harness/browser";
+import { launchChromium, openTestPage, type WatchedPage } from "./harness/browser";
 
 interface ShellInputPage {
   setDialogOpen(open: boolean): void;
@@ -13,11 +13,8 @@ declare global {
   }
 }
 
-async function openInputPage(browser: Browser): Promise<WatchedPage> {
-  const watched = await openWatchedPage(browser);
-  await watched.page.goto(pageUrl("e2e/pages/shell-input.html"));
-  await watched.page.waitForSelector("body[data-ready='true']");
-  return watched;
+function openInputPage(browser: Browser): Promise<WatchedPage> {
+  return openTestPage(browser, "e2e/pages/shell-input.html");
 }
 
 const fieldValue = (page: Page, selector: string) => page.locator(selector).inputValue();

@@ -57,3 +57,15 @@ export async function openWatchedPage(
   });
   return { page, errors };
 }
+
+/** A watched page on a test page served from `e2e/pages/`, once the page has marked its body ready. */
+export async function openTestPage(
+  browser: Browser,
+  path: string,
+  options: BrowserContextOptions = {},
+): Promise<WatchedPage> {
+  const watched = await openWatchedPage(browser, options);
+  await watched.page.goto(pageUrl(path));
+  await watched.page.waitForSelector("body[data-ready='true']");
+  return watched;
+}

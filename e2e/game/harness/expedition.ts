@@ -24,7 +24,7 @@ import {
   settledRoute,
   waitForScreen,
 } from "./player";
-import { routeOnScreen, savedGame } from "./saved-game";
+import { savedGame } from "./saved-game";
 
 export interface PartyChoice {
   readonly torvIds: readonly string[];
@@ -53,8 +53,7 @@ export async function departOnExpedition(
   await session.step("ultimate-chosen");
 
   // With the party and the Ultimate chosen, the saved offer waits on its own screen.
-  await page.waitForTimeout(100);
-  if ((await routeOnScreen(page)) === "party-prep") {
+  if ((await settledRoute(page)) === "party-prep") {
     await control(page, "party-prep/action/starter-parasite").click();
   }
   await waitForScreen(page, "starter-parasite");

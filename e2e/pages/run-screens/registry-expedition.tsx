@@ -16,7 +16,7 @@ import type { PersistedGameState } from "../../../src/core/records/persisted-sta
 import type { ActiveRunState } from "../../../src/core/records/run-state";
 import type { Game } from "../../../src/game/game";
 import type { GameState } from "../../../src/game/game-state";
-import { reduceGameCommand } from "../../../src/game/root-reducer";
+import { projectPersistedState } from "../../../src/game/persisted-state";
 import { EventView } from "../../../src/ui/screens/event/event-view";
 import { MapScreen } from "../../../src/ui/screens/map/map-screen";
 import { PartyPrepScreen } from "../../../src/ui/screens/party-prep/party-prep-screen";
@@ -31,6 +31,7 @@ import type {
   ScreenPreparation,
   ScreenRegistry,
 } from "../screens/registry-types";
+import { partyPrepDrafts, reduceAll } from "./party-prep-drafts";
 
 /** The route's Event screen: the event view of the current room's event. */
 function EventRoute(): ReactNode {
@@ -53,42 +54,22 @@ export const expeditionScreens: ScreenRegistry = {
   refuge: RefugeScreen,
 };
 
-type Draft = readonly [string, Readonly<Record<string, unknown>>];
-
-/** The state after the drafts, each reduced as a command of its own. */
-function reduceAll(from: GameState, drafts: readonly Draft[], prefix: string): GameState {
-  let state = from;
-  drafts.forEach(([type, payload], index) => {
-    state = reduceGameCommand(state, { id: `prepare:${prefix}:${index}`, type, payload }).nextState;
-  });
-  return state;
-}
-
 function preview(fresh: PersistedGameState): GameState {
-  return reduceAll({ ...fresh, combat: null }, [["expedition/create-preview", {}]], "preview");
+  return reduceAll(
+    { ...fresh, combat: null },
+    [["expedition/create-preview", {}]],
+    "prepare:preview",
+  );
 }
 
 /** The preview with the first three founders, Crown Crash and the first offered Parasite. */
 function readied(fresh: PersistedGameState): GameState {
   const previewed = preview(fresh);
-  const run = previewed.run;
-  if (run?.phase !== "pending") throw new Error("The preview did not open");
-  const partyIds = Object.keys(previewed.account.torvs).sort().slice(0, 3);
-  return reduceAll(
-    previewed,
-    [
-      ...partyIds.map(
-        (torvId, index): Draft => ["expedition/set-party-slot", { position: index + 1, torvId }],
-      ),
-      ["expedition/select-ultimate", { ultimateId: "ultimate:act1:crown-crash" }],
-      ["expedition/select-starter-parasite", { parasiteId: run.starterParasiteOffer[0] }],
-    ],
-    "ready",
-  );
+  return reduceAll(previewed, partyPrepDrafts(previewed), "prepare:ready");
 }
 
 function departed(fresh: PersistedGameState): GameState {
-  return reduceAll(readied(fresh), [["expedition/depart", {}]], "depart");
+  return reduceAll(readied(fresh), [["expedition/depart", {}]], "prepare:depart");
 }
 
 /** The departed run with the rooms at `cleared` (row, column) already completed. */
@@ -143,7 +124,7 @@ function roomOpen(
 }
 
 const departedSave: ScreenPreparation = {
-  freshState: (fresh) => withoutCombat(departed(fresh)),
+  freshState: (fresh) => projectPersistedState(departed(fresh)),
 };
 
 const shopAhead = cleared(
@@ -181,9 +162,9 @@ const refugeAhead = cleared(
 
 export const expeditionPreparations: PreparationRegistry = {
   /** A pending preview with nothing chosen. */
-  preview: { freshState: (fresh) => withoutCombat(preview(fresh)) },
+  preview: { freshState: (fresh) => projectPersistedState(preview(fresh)) },
   /** The preview with its party, Ultimate and Parasite chosen: ready to depart. */
-  ready: { freshState: (fresh) => withoutCombat(readied(fresh)) },
+  ready: { freshState: (fresh) => projectPersistedState(readied(fresh)) },
   /** Just departed: the row-0 rooms are open. */
   departed: departedSave,
   /** Just departed, the first root room chosen: Room Entry waits. */
@@ -201,7 +182,3 @@ export const expeditionPreparations: PreparationRegistry = {
   /** That Refuge entered. */
   "refuge-open": roomOpen(refugeAhead, 5, 1),
 };
-
-function withoutCombat(state: GameState): PersistedGameState {
-  return { schemaVersion: state.schemaVersion, account: state.account, run: state.run };
-}
