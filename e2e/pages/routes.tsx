@@ -58,7 +58,7 @@ const store = {
 };
 
 const overlays = new OverlayStore();
-const input = new RuntimeInput(overlays, false);
+const input = new RuntimeInput(overlays);
 input.start(window);
 const consoleEngine = new ConsoleEngine();
 const consumerSlot: RouteConsumerSlot = { current: null };

@@ -19,7 +19,7 @@ beforeEach(() => {
     <div data-torv-tool="console"><input id="console-field" /></div>
     <div class="production-tool-boundary" data-blocking="true"><button id="settings-close">Close</button></div>`;
   overlays = new OverlayStore();
-  input = new RuntimeInput(overlays, false);
+  input = new RuntimeInput(overlays);
   input.start(window);
   input.adapter.registerSceneRoot(element("scene"));
 });

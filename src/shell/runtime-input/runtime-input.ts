@@ -54,7 +54,7 @@ export class RuntimeInput {
   private registrations: (() => void)[];
 
   /** The second argument is accepted for the bootstrap's call and not used. */
-  constructor(overlays: OverlayStore, _unused?: unknown) {
+  constructor(overlays: OverlayStore) {
     this.overlays = overlays;
     this.router = new InputRouter((_id, error) =>
       overlays.notify(`Input handler failed: ${errorMessage(error)}`),
